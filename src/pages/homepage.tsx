@@ -1,0 +1,156 @@
+import { Component, type VNode } from "preact";
+import { indiceAleatorio } from "../aleatorio";
+import { palabras } from "../palabras";
+
+/** Seconds on the countdown after every reset. */
+export const SEGUNDOS_CONTADOR = 15;
+/** Period of the countdown timer, in milliseconds. */
+export const PERIODO_MS = 1000;
+/** Shown in place of the word once every word has been drawn. */
+export const MENSAJE_AGOTADO = "No hay más palabras";
+
+const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+
+/**
+ * Everything on the home screen that changes while the app runs, and the game
+ * rules that change it. It needs no DOM: the screen hands it a redraw request
+ * (`onRedraw`) and calls its lifecycle; `build` describes the screen.
+ *
+ * Exported for the tests and the build-time prerender; the app itself reaches
+ * it only through `MyHomePage`.
+ */
+export class _MyHomePageState {
+  readonly letras: readonly string[] = ALFABETO.split("");
+  readonly letrasSeleccionadas = new Set<string>();
+  palabraActual = "";
+  contador = SEGUNDOS_CONTADOR;
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  /** Asks the screen for one rendering; it renders later, never during a mutation. */
+  onRedraw: () => void = () => {};
+
+  /** The one way the state changes: the whole mutation first, then one redraw request. */
+  private setState(mutacion: () => void): void {
+    mutacion();
+    this.onRedraw();
+  }
+
+  initState(): void {
+    this.seleccionarPalabraAleatoria();
+  }
+
+  seleccionarPalabraAleatoria(): void {
+    this.setState(() => {
+      if (palabras.length > 0) {
+        const i = indiceAleatorio(palabras.length);
+        this.palabraActual = palabras[i] as string;
+        palabras.splice(i, 1);
+        this.letrasSeleccionadas.clear();
+        this.resetContador();
+      } else {
+        // The marks and a still-running timer are left alone: the timer sees
+        // 0 at its next tick and stops itself.
+        this.contador = 0;
+        this.palabraActual = MENSAJE_AGOTADO;
+      }
+    });
+  }
+
+  /** Restarts the count; callers run it inside their own state change. */
+  resetContador(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.contador = SEGUNDOS_CONTADOR;
+    this.timer = setInterval(() => this.tickContador(), PERIODO_MS);
+  }
+
+  toggleLetra(letra: string, estabaMarcada: boolean): void {
+    this.setState(() => {
+      if (estabaMarcada) this.letrasSeleccionadas.delete(letra);
+      else this.letrasSeleccionadas.add(letra);
+      this.resetContador();
+    });
+  }
+
+  tickContador(): void {
+    if (this.contador > 0) {
+      this.setState(() => {
+        this.contador -= 1;
+      });
+    } else {
+      this.detenerTimer();
+    }
+  }
+
+  dispose(): void {
+    this.detenerTimer();
+  }
+
+  private detenerTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The whole screen for the present state. Reads the fields, changes nothing. */
+  build(): VNode {
+    return (
+      <div class="app">
+        <header class="app-bar">
+          <span class="app-bar__title">Tavorin</span>
+        </header>
+        <main class="home">
+          <h1 class="palabra">{this.palabraActual.toUpperCase()}</h1>
+          <p class="contador" role="timer">
+            {`Tiempo Restante: ${this.contador}`}
+          </p>
+          <fieldset class="letras" aria-label="Letras">
+            {this.letras.map((letra) => {
+              const marcada = this.letrasSeleccionadas.has(letra);
+              return (
+                <button
+                  key={letra}
+                  type="button"
+                  class="letra"
+                  aria-pressed={marcada}
+                  onClick={() => this.toggleLetra(letra, marcada)}
+                >
+                  {letra}
+                </button>
+              );
+            })}
+          </fieldset>
+          <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
+            Nueva Palabra
+          </button>
+        </main>
+      </div>
+    );
+  }
+}
+
+/**
+ * The home screen. Maps the state object's lifecycle onto Preact: it is
+ * created and `initState` runs before the first render, each redraw request
+ * re-renders the screen, and unmounting disposes of it.
+ */
+export class MyHomePage extends Component {
+  private readonly estado: _MyHomePageState;
+
+  constructor() {
+    super();
+    this.estado = this.createState();
+    this.estado.initState();
+    this.estado.onRedraw = () => this.forceUpdate();
+  }
+
+  createState(): _MyHomePageState {
+    return new _MyHomePageState();
+  }
+
+  override componentWillUnmount(): void {
+    this.estado.dispose();
+  }
+
+  override render(): VNode {
+    return this.estado.build();
+  }
+}

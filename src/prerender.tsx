@@ -1,0 +1,12 @@
+import { renderToString } from "preact-render-to-string";
+import { _MyHomePageState } from "./pages/homepage";
+
+/**
+ * The first screen as HTML, written into index.html at build time so the
+ * phone paints it before any script runs. It is the screen of a state that has
+ * not drawn yet (empty word, 15, nothing marked); hydration then fills in the
+ * word drawn for this launch and changes nothing else.
+ */
+export function pantallaInicial(): string {
+  return renderToString(new _MyHomePageState().build());
+}
