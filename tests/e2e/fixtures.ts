@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/**
+ * Every browser test runs on a page that is watched: a console error, an
+ * uncaught exception or a request to another origin fails the test.
+ */
+export const test = base.extend<{ vigilancia: void }>({
+  vigilancia: [
+    async ({ page, baseURL }, use) => {
+      const problemas: string[] = [];
+      const origen = new URL(baseURL ?? "http://localhost/").origin;
+      page.on("console", (m) => {
+        if (m.type() === "error") problemas.push(`console error: ${m.text()}`);
+      });
+      // A blocked load or script would show here as a policy violation.
+      await page.addInitScript(() =>
+        document.addEventListener("securitypolicyviolation", (e) =>
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      );
+      page.on("pageerror", (e) => problemas.push(`page error: ${e.message}`));
+      page.context().on("request", (r) => {
+        const url = new URL(r.url());
+        if (url.protocol.startsWith("http") && url.origin !== origen) problemas.push(`request to ${r.url()}`);
+      });
+      await use();
+      expect(problemas).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
+export const contador = (page: Page) => page.getByRole("timer");
+export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
+export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nueva Palabra" });
+
+/** Opens the app with the page's clock under the test's control. */
+export async function abrir(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("./");
+  await expect(palabra(page)).not.toHaveText("");
+}
