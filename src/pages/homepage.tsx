@@ -1,6 +1,7 @@
 import { Component, type VNode } from "preact";
 import { indiceAleatorio } from "../aleatorio";
 import { palabras } from "../palabras";
+import { alPulsar } from "../pulsacion";
 
 /** Seconds on the countdown after every reset. */
 export const SEGUNDOS_CONTADOR = 15;
@@ -111,14 +112,14 @@ export class _MyHomePageState {
                   type="button"
                   class="letra"
                   aria-pressed={marcada}
-                  onClick={() => this.toggleLetra(letra, marcada)}
+                  {...alPulsar(() => this.toggleLetra(letra, marcada))}
                 >
                   {letra}
                 </button>
               );
             })}
           </fieldset>
-          <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
+          <button type="button" class="nueva-palabra" {...alPulsar(() => this.seleccionarPalabraAleatoria())}>
             Nueva Palabra
           </button>
         </main>

@@ -1,0 +1,49 @@
+import type { ButtonHTMLAttributes } from "preact";
+
+/** How far a finger may wander, in CSS px, and still count as a tap. */
+const HOLGURA_PX = 10;
+
+/** Fingers that are down on a control and have not yet moved off as a drag. */
+const dedosAbajo = new Map<number, { x: number; y: number }>();
+
+type Props = Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  "onClick" | "onPointerDown" | "onPointerMove" | "onPointerUp" | "onPointerCancel" | "onContextMenu"
+>;
+
+const esDedo = (e: PointerEvent) => e.pointerType === "touch" || e.pointerType === "pen";
+
+/**
+ * Event handlers for a control that acts once per tap.
+ *
+ * The browser's `click` is dropped when a second finger lands before the first
+ * lifts, which is exactly how two thumbs play. So fingers are followed one by
+ * one: a finger that lifts where it went down (give or take a little jitter)
+ * is a tap; one that moves further, or that the browser takes over for
+ * scrolling, is not. Mouse and keyboard keep the plain `click`.
+ */
+export function alPulsar(accion: () => void): Props {
+  return {
+    onPointerDown: (e) => {
+      if (esDedo(e)) dedosAbajo.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    },
+    onPointerMove: (e) => {
+      const inicio = dedosAbajo.get(e.pointerId);
+      if (inicio && Math.hypot(e.clientX - inicio.x, e.clientY - inicio.y) > HOLGURA_PX) {
+        dedosAbajo.delete(e.pointerId);
+      }
+    },
+    onPointerUp: (e) => {
+      if (dedosAbajo.delete(e.pointerId)) accion();
+    },
+    onPointerCancel: (e) => {
+      dedosAbajo.delete(e.pointerId);
+    },
+    onClick: (e) => {
+      // Taps were handled on pointerup; this click is the same tap again.
+      if (!esDedo(e as MouseEvent as PointerEvent)) accion();
+    },
+    // No long-press menu on a game control.
+    onContextMenu: (e) => e.preventDefault(),
+  };
+}

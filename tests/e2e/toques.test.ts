@@ -1,0 +1,148 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+
+interface Punto {
+  x: number;
+  y: number;
+  id: number;
+}
+
+/** Raw multi-touch input through the browser's own input pipeline. */
+class Dedos {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async en(page: Page): Promise<Dedos> {
+    return new Dedos(await page.context().newCDPSession(page));
+  }
+
+  async enviar(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[]): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  }
+
+  async tocar(punto: Punto): Promise<void> {
+    await this.enviar("touchStart", [punto]);
+    await this.enviar("touchEnd", []);
+  }
+}
+
+async function centro(page: Page, letra: string, id = 1): Promise<Punto> {
+  const caja = await tile(page, letra).boundingBox();
+  if (!caja) throw new Error(`tile ${letra} is not on screen`);
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id };
+}
+
+const marcadas = (page: Page) => page.locator('.letra[aria-pressed="true"]').allTextContents();
+
+test.describe("fingers", () => {
+  test("two fingers down at once each toggle their own tile", async ({ page }) => {
+    await abrir(page);
+    await page.clock.runFor(5000);
+    const dedos = await Dedos.en(page);
+    const a = await centro(page, "A", 1);
+    const b = await centro(page, "B", 2);
+    await dedos.enviar("touchStart", [a]);
+    await dedos.enviar("touchStart", [a, b]);
+    await dedos.enviar("touchEnd", [b]);
+    await dedos.enviar("touchEnd", []);
+    await expect.poll(() => marcadas(page)).toEqual(["A", "B"]);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+
+    // And the other way round: the second finger lifts first.
+    const c = await centro(page, "C", 3);
+    const d = await centro(page, "D", 4);
+    await dedos.enviar("touchStart", [c]);
+    await dedos.enviar("touchStart", [c, d]);
+    await dedos.enviar("touchEnd", [c]);
+    await dedos.enviar("touchEnd", []);
+    await expect.poll(() => marcadas(page)).toEqual(["A", "B", "C", "D"]);
+  });
+
+  test("a tap with a few pixels of jitter still toggles", async ({ page }) => {
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const p = await centro(page, "H");
+    await dedos.enviar("touchStart", [p]);
+    await dedos.enviar("touchMove", [{ ...p, x: p.x + 3, y: p.y - 4 }]);
+    await dedos.enviar("touchMove", [{ ...p, x: p.x + 5, y: p.y - 2 }]);
+    await dedos.enviar("touchEnd", []);
+    await expect.poll(() => marcadas(page)).toEqual(["H"]);
+  });
+
+  test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 480 });
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const inicio = await centro(page, "S");
+    await dedos.enviar("touchStart", [inicio]);
+    for (let paso = 1; paso <= 12; paso++) {
+      await dedos.enviar("touchMove", [{ ...inicio, y: inicio.y - paso * 12 }]);
+    }
+    await dedos.enviar("touchEnd", []);
+    await expect.poll(() => page.locator(".letras").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await marcadas(page)).toEqual([]);
+    // A sideways swipe is no tap either.
+    const n = await centro(page, "N");
+    await dedos.enviar("touchStart", [n]);
+    for (let paso = 1; paso <= 6; paso++) await dedos.enviar("touchMove", [{ ...n, x: n.x + paso * 15 }]);
+    await dedos.enviar("touchEnd", []);
+    expect(await marcadas(page)).toEqual([]);
+  });
+
+  test("a long press toggles at most once and brings up no menu or selection", async ({ page }) => {
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const p = await centro(page, "L");
+    await dedos.enviar("touchStart", [p]);
+    // Long enough for the browser's long-press gesture (real time: the gesture is the browser's).
+    await page.waitForTimeout(900);
+    await dedos.enviar("touchEnd", []);
+    await page.waitForTimeout(100);
+    expect((await marcadas(page)).length).toBeLessThanOrEqual(1);
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
+
+    // Headless Chromium raises no long-press menu itself, so ask the tile directly.
+    const menu = await tile(page, "L").evaluate((el) => {
+      const permitido = el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+      const s = getComputedStyle(el);
+      return { permitido, seleccion: s.userSelect, toque: s.touchAction };
+    });
+    expect(menu).toEqual({ permitido: false, seleccion: "none", toque: "pan-y" });
+  });
+
+  test("a double tap is two taps and does not zoom", async ({ page }) => {
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const p = await centro(page, "O");
+    await dedos.tocar(p);
+    await dedos.tocar(p);
+    await expect(tile(page, "O")).toHaveAttribute("aria-pressed", "false");
+    await dedos.tocar(p);
+    await expect(tile(page, "O")).toHaveAttribute("aria-pressed", "true");
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+  });
+});
+
+test.describe("keyboard", () => {
+  for (const tecla of ["Space", "Enter"]) {
+    test(`${tecla} on a focused tile toggles it exactly once`, async ({ page }) => {
+      await abrir(page);
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Tab");
+      await expect(tile(page, "B")).toBeFocused();
+      await page.clock.runFor(4000);
+      await page.keyboard.press(tecla);
+      await expect.poll(() => marcadas(page)).toEqual(["B"]);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      await page.keyboard.press(tecla);
+      await expect.poll(() => marcadas(page)).toEqual([]);
+    });
+  }
+
+  test("the button answers the keyboard too", async ({ page }) => {
+    await abrir(page);
+    const antes = await palabra(page).textContent();
+    await nuevaPalabra(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(palabra(page)).not.toHaveText(antes ?? "");
+  });
+});
