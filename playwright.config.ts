@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${PUERTO} --strictPort`,
+    command: `node scripts/servidor.mjs --port ${PUERTO} --prefix /app/`,
     url: `http://localhost:${PUERTO}/`,
     reuseExistingServer: !process.env.CI,
   },

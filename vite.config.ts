@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin, runnerImport } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 /** Writes the first screen into index.html (see src/prerender.tsx). */
 function prerender(): Plugin {
@@ -17,9 +18,79 @@ function prerender(): Plugin {
   };
 }
 
+/**
+ * The built app loads nothing but its own files: no inline script, no eval, no
+ * other origin. (The dev server needs inline styles, so this is build only.)
+ */
+export const POLITICA_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function politicaDeSeguridad(): Plugin {
+  return {
+    name: "tavorin-csp",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${POLITICA_CSP}" />`,
+      ),
+  };
+}
+
+const DESCRIPCION = "Palabras al azar, letras para marcar y una cuenta atrás de 15 segundos.";
+
 export default defineConfig({
+  // Relative URLs: dist/ works from a domain's root or from any sub-path.
   base: "./",
-  plugins: [prerender()],
+  plugins: [
+    prerender(),
+    politicaDeSeguridad(),
+    VitePWA({
+      // Registered by src/offline.ts, so the page has no inline script.
+      injectRegister: false,
+      // A new version waits for the next launch; a game is never reloaded under the players.
+      registerType: "prompt",
+      // Everything in dist/ is precached by the glob below; no second list.
+      includeManifestIcons: false,
+      manifest: {
+        id: "./",
+        name: "Tavorin",
+        short_name: "Tavorin",
+        description: DESCRIPCION,
+        lang: "es",
+        dir: "ltr",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: "#1976d2",
+        background_color: "#fafafa",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The plugin adds the manifest itself.
+        globPatterns: ["**/*.{html,js,css,svg,png}"],
+        cleanupOutdatedCaches: true,
+        navigateFallback: "index.html",
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     modulePreload: { polyfill: false },

@@ -1,4 +1,5 @@
 import { hydrate, type VNode } from "preact";
+import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
 import "./styles.css";
 
@@ -15,6 +16,7 @@ export function main(): void {
   document.title = TITULO_APP;
   const raiz = document.getElementById("app");
   if (raiz) hydrate(<MyApp />, raiz);
+  registrarServiceWorker();
 }
 
 main();

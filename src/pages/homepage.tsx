@@ -1,6 +1,7 @@
 import { Component, type VNode } from "preact";
 import { indiceAleatorio } from "../aleatorio";
 import { palabras } from "../palabras";
+import { PantallaEncendida } from "../pantalla-encendida";
 import { alPulsar } from "../pulsacion";
 
 /** Seconds on the countdown after every reset. */
@@ -131,10 +132,12 @@ export class _MyHomePageState {
 /**
  * The home screen. Maps the state object's lifecycle onto Preact: it is
  * created and `initState` runs before the first render, each redraw request
- * re-renders the screen, and unmounting disposes of it.
+ * re-renders the screen, and unmounting disposes of it. It also keeps the
+ * phone's screen on while the count runs.
  */
 export class MyHomePage extends Component {
   private readonly estado: _MyHomePageState;
+  private pantalla: PantallaEncendida | undefined;
 
   constructor() {
     super();
@@ -147,8 +150,18 @@ export class MyHomePage extends Component {
     return new _MyHomePageState();
   }
 
+  override componentDidMount(): void {
+    this.pantalla = new PantallaEncendida();
+    this.componentDidUpdate();
+  }
+
+  override componentDidUpdate(): void {
+    this.pantalla?.mantener(this.estado.contador > 0 && this.estado.timer !== undefined);
+  }
+
   override componentWillUnmount(): void {
     this.estado.dispose();
+    this.pantalla?.soltar();
   }
 
   override render(): VNode {

@@ -6,7 +6,7 @@ export { expect };
  * Every browser test runs on a page that is watched: a console error, an
  * uncaught exception or a request to another origin fails the test.
  */
-export const test = base.extend<{ vigilancia: void }>({
+export const test = base.extend<{ vigilancia: undefined }>({
   vigilancia: [
     async ({ page, baseURL }, use) => {
       const problemas: string[] = [];
@@ -25,7 +25,7 @@ export const test = base.extend<{ vigilancia: void }>({
         const url = new URL(r.url());
         if (url.protocol.startsWith("http") && url.origin !== origen) problemas.push(`request to ${r.url()}`);
       });
-      await use();
+      await use(undefined);
       expect(problemas).toEqual([]);
     },
     { auto: true },

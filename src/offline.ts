@@ -1,0 +1,17 @@
+/**
+ * Installs the service worker that keeps every file of the app on the phone,
+ * so that from the second launch on it starts without a network. A newer
+ * version is fetched in the background and takes over at the next launch.
+ */
+export function registrarServiceWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  addEventListener(
+    "load",
+    () => {
+      navigator.serviceWorker.register("./sw.js").catch(() => {
+        // Without it the app still runs; it just needs the network to start.
+      });
+    },
+    { once: true },
+  );
+}

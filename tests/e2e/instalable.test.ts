@@ -1,0 +1,285 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { crearServidor } from "../../scripts/servidor.mjs";
+import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+
+/** Width and height from a PNG's IHDR chunk. */
+function tamañoPng(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+async function esperarServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registro = await navigator.serviceWorker.ready;
+    if (registro.active?.state !== "activated") {
+      await new Promise<void>((listo) =>
+        registro.active?.addEventListener("statechange", function alCambiar() {
+          if (registro.active?.state === "activated") listo();
+        }),
+      );
+    }
+  });
+}
+
+async function pantallaJugable(page: Page): Promise<void> {
+  await expect(palabra(page)).not.toHaveText("");
+  await expect(page.locator(".letras button")).toHaveCount(26);
+  await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+  await tile(page, "K").tap();
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
+  const antes = await palabra(page).textContent();
+  await nuevaPalabra(page).tap();
+  await expect(palabra(page)).not.toHaveText(antes ?? "");
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "false");
+}
+
+test.describe("manifest", () => {
+  for (const ruta of ["./", "./app/"]) {
+    test(`is linked, parses and names icons of their declared size (served at ${ruta})`, async ({
+      page,
+      request,
+    }) => {
+      await page.goto(ruta);
+      const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+      const manifiesto = await (await request.get(href)).json();
+      const base = new URL(href);
+      expect(manifiesto).toMatchObject({
+        name: "Tavorin",
+        short_name: "Tavorin",
+        lang: "es",
+        display: "standalone",
+        theme_color: "#1976d2",
+        background_color: "#fafafa",
+      });
+      expect(manifiesto).not.toHaveProperty("orientation");
+      expect(manifiesto.description).toMatch(/palabras/i);
+      // start_url and scope stay inside wherever the app is served from.
+      expect(new URL(manifiesto.start_url, base).href).toBe(page.url());
+      expect(new URL(manifiesto.scope, base).href).toBe(page.url());
+
+      const propositos = new Map<string, string[]>();
+      for (const icono of manifiesto.icons as {
+        src: string;
+        sizes: string;
+        type: string;
+        purpose: string;
+      }[]) {
+        const respuesta = await request.get(new URL(icono.src, base).href);
+        expect(respuesta.status(), icono.src).toBe(200);
+        expect(respuesta.headers()["content-type"]).toBe(icono.type);
+        expect(tamañoPng(await respuesta.body())).toBe(icono.sizes);
+        propositos.set(icono.purpose, [...(propositos.get(icono.purpose) ?? []), icono.sizes]);
+      }
+      expect(propositos.get("any")).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+      expect(propositos.get("maskable")).toEqual(["512x512"]);
+
+      const apple = await page
+        .locator('link[rel="apple-touch-icon"]')
+        .evaluate((l) => (l as HTMLLinkElement).href);
+      expect(tamañoPng(await (await request.get(apple)).body())).toBe("180x180");
+      const favicon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href);
+      expect((await request.get(favicon)).status()).toBe(200);
+    });
+  }
+});
+
+test.describe("offline", () => {
+  test("the service worker precaches the whole app, which then starts and plays offline", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("./");
+    await esperarServiceWorker(page);
+    const cacheado = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const nombre of await caches.keys()) {
+        for (const r of await (await caches.open(nombre)).keys()) urls.push(new URL(r.url).pathname);
+      }
+      return urls;
+    });
+    const js = await page
+      .locator("script[src]")
+      .evaluate((s) => new URL((s as HTMLScriptElement).src).pathname);
+    expect(cacheado).toEqual(
+      expect.arrayContaining(["/index.html", js, "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
+    );
+
+    await context.setOffline(true);
+    for (let arranque = 0; arranque < 5; arranque++) {
+      await page.reload();
+      await pantallaJugable(page);
+    }
+    // A fresh window of the installed app, too.
+    const otra = await context.newPage();
+    await otra.goto("./");
+    await pantallaJugable(otra);
+  });
+
+  test("an update found during a game waits for the next launch", async ({ browser }) => {
+    // A private copy of the build, so this test can publish a "new version".
+    const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
+    cpSync("dist", dir, { recursive: true });
+    const servidor = crearServidor(dir);
+    await new Promise<void>((listo) => servidor.listen(0, "localhost", listo));
+    const origen = `http://localhost:${(servidor.address() as AddressInfo).port}`;
+    const context = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origen}/`);
+      await esperarServiceWorker(page);
+      await page.reload();
+      expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+
+      await tile(page, "G").tap();
+      const palabraEnJuego = await palabra(page).textContent();
+      await page.evaluate(() => {
+        (window as unknown as { marca: string }).marca = "same page";
+      });
+
+      // Publish a new version: the service worker script changes.
+      const sw = join(dir, "sw.js");
+      writeFileSync(sw, `${readFileSync(sw, "utf8")}\n// next version\n`);
+      const estado = await page.evaluate(async () => {
+        const registro = await navigator.serviceWorker.getRegistration();
+        await registro?.update();
+        const nuevo = registro?.installing ?? registro?.waiting;
+        if (nuevo && nuevo.state !== "installed") {
+          await new Promise<void>((listo) =>
+            nuevo.addEventListener("statechange", () => {
+              if (nuevo.state === "installed" || nuevo.state === "redundant") listo();
+            }),
+          );
+        }
+        return { esperando: Boolean(registro?.waiting), activo: registro?.active?.scriptURL };
+      });
+      expect(estado.esperando).toBe(true);
+
+      // Nothing happened to the game in progress.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { marca?: string }).marca)).toBe("same page");
+      await expect(palabra(page)).toHaveText(palabraEnJuego ?? "");
+      await expect(tile(page, "G")).toHaveAttribute("aria-pressed", "true");
+    } finally {
+      await context.close();
+      servidor.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe("security policy", () => {
+  test("the built page carries a strict policy and no inline script", async ({ page, request }) => {
+    const html = await (await request.get("./")).text();
+    const politica = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? "";
+    const directivas = new Map(
+      politica.split(";").map((d) => {
+        const [nombre = "", ...valores] = d.trim().split(/\s+/);
+        return [nombre, valores.join(" ")] as const;
+      }),
+    );
+    expect(directivas.get("default-src")).toBe("'self'");
+    expect(directivas.get("script-src")).toBe("'self'");
+    expect(directivas.get("object-src")).toBe("'none'");
+    expect(directivas.get("base-uri")).toBe("'none'");
+    expect(politica).not.toContain("unsafe-");
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+
+    // A whole game under the policy: the page fixture fails the test on any violation.
+    await abrir(page);
+    for (const letra of "ABC") await tile(page, letra).tap();
+    await nuevaPalabra(page).tap();
+    await page.clock.runFor(20_000);
+  });
+});
+
+test.describe("wake lock", () => {
+  /** A stand-in for navigator.wakeLock that records what the app asks of it. */
+  async function conWakeLock(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const registro: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = registro;
+      let activo: { released: boolean; release(): Promise<void> } | undefined;
+      Object.defineProperty(navigator, "wakeLock", {
+        value: {
+          request: async () => {
+            registro.push("request");
+            const bloqueo = {
+              released: false,
+              async release() {
+                if (!this.released) registro.push("release");
+                this.released = true;
+              },
+            };
+            activo = bloqueo;
+            return bloqueo;
+          },
+        },
+      });
+      let oculta = false;
+      Object.defineProperty(document, "visibilityState", { get: () => (oculta ? "hidden" : "visible") });
+      (window as unknown as { ocultar(o: boolean): void }).ocultar = (o) => {
+        oculta = o;
+        // The system lets go of the lock when the page is hidden.
+        if (o && activo && !activo.released) {
+          activo.released = true;
+          registro.push("system release");
+        }
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+    });
+  }
+  const registro = (page: Page) => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+  const ocultar = (page: Page, o: boolean) =>
+    page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);
+
+  test("is held while counting, released at 0, taken again by a tap", async ({ page }) => {
+    await conWakeLock(page);
+    await abrir(page);
+    await expect.poll(() => registro(page)).toEqual(["request"]);
+    await page.clock.runFor(14_000);
+    expect(await registro(page)).toEqual(["request"]);
+    await page.clock.runFor(1000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect.poll(() => registro(page)).toEqual(["request", "release"]);
+    await tile(page, "A").tap();
+    await expect.poll(() => registro(page)).toEqual(["request", "release", "request"]);
+  });
+
+  test("is asked for again on return only while the count runs", async ({ page }) => {
+    await conWakeLock(page);
+    await abrir(page);
+    await expect.poll(() => registro(page)).toEqual(["request"]);
+    await ocultar(page, true);
+    await page.clock.runFor(3000);
+    await ocultar(page, false);
+    await expect.poll(() => registro(page)).toEqual(["request", "system release", "request"]);
+
+    await ocultar(page, true);
+    await page.clock.runFor(60_000);
+    await ocultar(page, false);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await page.clock.runFor(1000);
+    expect(await registro(page)).toEqual(["request", "system release", "request", "system release"]);
+  });
+
+  test("the game plays the same where the API is missing or refuses", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "wakeLock", {
+        value: { request: () => Promise.reject(new DOMException("denied", "NotAllowedError")) },
+      });
+    });
+    await abrir(page);
+    await tile(page, "R").tap();
+    await page.clock.runFor(3000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+  });
+});
