@@ -11,12 +11,21 @@ export function MyApp(): VNode {
   return <MyHomePage />;
 }
 
-/** Starts the app in the prerendered page; from here on Preact's event loop runs it. */
+/**
+ * Starts the app in the prerendered page; from here on Preact's event loop
+ * runs it. The phone first paints the screen that came with the HTML, and the
+ * app takes it over in the task right after that frame.
+ */
 export function main(): void {
   document.title = TITULO_APP;
   const raiz = document.getElementById("app");
-  if (raiz) hydrate(<MyApp />, raiz);
-  registrarServiceWorker();
+  if (!raiz) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      hydrate(<MyApp />, raiz);
+      registrarServiceWorker();
+    }),
+  );
 }
 
 main();

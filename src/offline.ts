@@ -5,13 +5,12 @@
  */
 export function registrarServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  addEventListener(
-    "load",
-    () => {
-      navigator.serviceWorker.register("./sw.js").catch(() => {
-        // Without it the app still runs; it just needs the network to start.
-      });
-    },
-    { once: true },
-  );
+  const registrar = () => {
+    navigator.serviceWorker.register("./sw.js").catch(() => {
+      // Without it the app still runs; it just needs the network to start.
+    });
+  };
+  // Out of the way of the first screen: after the page has finished loading.
+  if (document.readyState === "complete") registrar();
+  else addEventListener("load", registrar, { once: true });
 }

@@ -8,10 +8,14 @@ const dedosAbajo = new Map<number, { x: number; y: number }>();
 
 type Props = Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
-  "onClick" | "onPointerDown" | "onPointerMove" | "onPointerUp" | "onPointerCancel" | "onContextMenu"
+  | "onClick"
+  | "onPointerDown"
+  | "onPointerMove"
+  | "onPointerUp"
+  | "onPointerCancel"
+  | "onTouchEnd"
+  | "onContextMenu"
 >;
-
-const esDedo = (e: PointerEvent) => e.pointerType === "touch" || e.pointerType === "pen";
 
 /**
  * Event handlers for a control that acts once per tap.
@@ -20,12 +24,14 @@ const esDedo = (e: PointerEvent) => e.pointerType === "touch" || e.pointerType =
  * lifts, which is exactly how two thumbs play. So fingers are followed one by
  * one: a finger that lifts where it went down (give or take a little jitter)
  * is a tap; one that moves further, or that the browser takes over for
- * scrolling, is not. Mouse and keyboard keep the plain `click`.
+ * scrolling, is not. The browser's own tap that would follow is cancelled
+ * (which also spares the phone the work of a click). Mouse, pen, keyboard
+ * and assistive technology keep the plain `click`.
  */
 export function alPulsar(accion: () => void): Props {
   return {
     onPointerDown: (e) => {
-      if (esDedo(e)) dedosAbajo.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (e.pointerType === "touch") dedosAbajo.set(e.pointerId, { x: e.clientX, y: e.clientY });
     },
     onPointerMove: (e) => {
       const inicio = dedosAbajo.get(e.pointerId);
@@ -39,10 +45,10 @@ export function alPulsar(accion: () => void): Props {
     onPointerCancel: (e) => {
       dedosAbajo.delete(e.pointerId);
     },
-    onClick: (e) => {
-      // Taps were handled on pointerup; this click is the same tap again.
-      if (!esDedo(e as MouseEvent as PointerEvent)) accion();
+    onTouchEnd: (e) => {
+      if (e.cancelable) e.preventDefault();
     },
+    onClick: accion,
     // No long-press menu on a game control.
     onContextMenu: (e) => e.preventDefault(),
   };

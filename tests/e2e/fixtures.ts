@@ -37,9 +37,18 @@ export const contador = (page: Page) => page.getByRole("timer");
 export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
 export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nueva Palabra" });
 
-/** Opens the app with the page's clock under the test's control. */
-export async function abrir(page: Page): Promise<void> {
-  await page.clock.install();
+/**
+ * Opens the app with the page's clock stopped: time moves only when the test
+ * says so (`page.clock.runFor`). The first frame is let through so the app
+ * takes over the prerendered screen. Without `reloj`, time runs as usual
+ * (tools that wait on timers of their own, such as axe, need that).
+ */
+export async function abrir(page: Page, { reloj = true } = {}): Promise<void> {
+  if (reloj) {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+  }
   await page.goto("./");
+  if (reloj) await page.clock.runFor(50);
   await expect(palabra(page)).not.toHaveText("");
 }

@@ -272,7 +272,7 @@ test.describe("layout", () => {
 
 test.describe("accessibility", () => {
   test("no axe violations, unmarked and marked", async ({ page }) => {
-    await abrir(page);
+    await abrir(page, { reloj: false });
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await tile(page, "C").tap();
     await tile(page, "C").evaluate((el) => {
