@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -20,31 +21,56 @@ function prerender(): Plugin {
 
 /**
  * The built app loads nothing but its own files: no inline script, no eval, no
- * other origin. (The dev server needs inline styles, so this is build only.)
+ * other origin. The one inline piece is the stylesheet, allowed by its hash.
  */
-export const POLITICA_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+export function politicaCSP(hashEstilos: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' '${hashEstilos}'`,
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
 
-function politicaDeSeguridad(): Plugin {
+/**
+ * The finished index.html: the stylesheet written into the page (the first
+ * frame needs nothing but the HTML) and the security policy that allows it.
+ * Build only: the dev server injects styles of its own.
+ */
+function paginaFinal(): Plugin {
   return {
-    name: "tavorin-csp",
+    name: "tavorin-pagina-final",
     apply: "build",
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${POLITICA_CSP}" />`,
-      ),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        let estilos = "";
+        const sinEnlaces = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (enlace, archivo) => {
+            const recurso = ctx.bundle?.[archivo];
+            if (recurso?.type !== "asset") return enlace;
+            estilos += String(recurso.source);
+            delete ctx.bundle?.[archivo];
+            return "";
+          },
+        );
+        const hash = `sha256-${createHash("sha256").update(estilos).digest("base64")}`;
+        return sinEnlaces
+          .replace(
+            '<meta charset="utf-8" />',
+            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${politicaCSP(hash)}" />`,
+          )
+          .replace("</head>", `<style>${estilos}</style>\n  </head>`);
+      },
+    },
   };
 }
 
@@ -55,7 +81,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     prerender(),
-    politicaDeSeguridad(),
+    paginaFinal(),
     VitePWA({
       // Registered by src/offline.ts, so the page has no inline script.
       injectRegister: false,

@@ -45,10 +45,15 @@ export function bytesEnviados(dist = "dist") {
         .filter((f) => extname(f) === tipo && filtro(f))
         .map((f) => tamaños(readFileSync(f))),
     );
+  // Styles written into the page itself count as CSS of the first screen.
+  const enLinea = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => tamaños(Buffer.from(m[1])));
   const listaIniciales = [...iniciales].map((f) => relative(dist, f));
   return {
     initialFiles: listaIniciales,
-    initial: { js: porTipo(".js", (f) => iniciales.has(f)), css: porTipo(".css", (f) => iniciales.has(f)) },
-    total: { js: porTipo(".js", () => true), css: porTipo(".css", () => true) },
+    initial: {
+      js: porTipo(".js", (f) => iniciales.has(f)),
+      css: sumar([porTipo(".css", (f) => iniciales.has(f)), ...enLinea]),
+    },
+    total: { js: porTipo(".js", () => true), css: sumar([porTipo(".css", () => true), ...enLinea]) },
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -188,6 +189,10 @@ test.describe("security policy", () => {
     expect(directivas.get("default-src")).toBe("'self'");
     expect(directivas.get("script-src")).toBe("'self'");
     expect(directivas.get("object-src")).toBe("'none'");
+    // Styles: the app's own, and the one inline stylesheet by its hash.
+    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
+    const hash = createHash("sha256").update(estilos).digest("base64");
+    expect(directivas.get("style-src")).toBe(`'self' 'sha256-${hash}'`);
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
