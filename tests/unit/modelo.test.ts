@@ -1,0 +1,181 @@
+import fc from "fast-check";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { _MyHomePageState } from "../../src/pages/homepage";
+
+/*
+ * Model-based test: an independent, deliberately plain model of the game
+ * (pool, word, marks, count, timer) is run side by side with the real state
+ * object under random command sequences; after every command both must agree.
+ */
+
+const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
+const TODAS = [...(await import("../../src/palabras")).palabras];
+
+interface Modelo {
+  pool: string[];
+  palabra: string;
+  marcadas: Set<string>;
+  contador: number;
+  /** Fake time of the next tick, or undefined when no timer runs. */
+  proximoTick: number | undefined;
+  ahora: number;
+  redraws: number;
+}
+
+interface Real {
+  estado: _MyHomePageState;
+  palabras: string[];
+  redraws: () => number;
+}
+
+let comandosEjecutados = 0;
+
+function reiniciar(m: Modelo): void {
+  m.contador = 15;
+  m.proximoTick = m.ahora + 1000;
+}
+
+/** Lets `ms` of model time pass, tick by tick. */
+function avanzarModelo(m: Modelo, ms: number): void {
+  const fin = m.ahora + ms;
+  while (m.proximoTick !== undefined && m.proximoTick <= fin) {
+    m.ahora = m.proximoTick;
+    if (m.contador > 0) {
+      m.contador -= 1;
+      m.redraws += 1;
+      m.proximoTick += 1000;
+    } else {
+      m.proximoTick = undefined;
+    }
+  }
+  m.ahora = fin;
+}
+
+function comprobar(m: Modelo, r: Real): void {
+  comandosEjecutados += 1;
+  expect(r.estado.palabraActual).toBe(m.palabra);
+  expect(r.palabras).toEqual(m.pool);
+  expect([...r.estado.letrasSeleccionadas].sort()).toEqual([...m.marcadas].sort());
+  expect(r.estado.contador).toBe(m.contador);
+  expect(vi.getTimerCount()).toBe(m.proximoTick === undefined ? 0 : 1);
+  expect(r.redraws()).toBe(m.redraws);
+}
+
+class Tocar implements fc.Command<Modelo, Real> {
+  constructor(readonly letra: string) {}
+  check = () => true;
+  run(m: Modelo, r: Real): void {
+    // The flag a render passes: whether the tile showed as marked.
+    const marcada = m.marcadas.has(this.letra);
+    r.estado.toggleLetra(this.letra, marcada);
+    if (marcada) m.marcadas.delete(this.letra);
+    else m.marcadas.add(this.letra);
+    reiniciar(m);
+    m.redraws += 1;
+    comprobar(m, r);
+  }
+  toString = () => `tocar(${this.letra})`;
+}
+
+/** What a draw does to the model, given the word the real draw showed. */
+function sacarEnModelo(m: Modelo, r: Real): void {
+  m.redraws += 1;
+  if (m.pool.length > 0) {
+    const palabra = r.estado.palabraActual;
+    // Any word still in the pool may come up; it then leaves the pool.
+    expect(m.pool).toContain(palabra);
+    m.pool.splice(m.pool.indexOf(palabra), 1);
+    m.palabra = palabra;
+    m.marcadas.clear();
+    reiniciar(m);
+  } else {
+    m.palabra = "No hay más palabras";
+    m.contador = 0;
+  }
+  comprobar(m, r);
+}
+
+class Sacar implements fc.Command<Modelo, Real> {
+  check = () => true;
+  run(m: Modelo, r: Real): void {
+    r.estado.seleccionarPalabraAleatoria();
+    sacarEnModelo(m, r);
+  }
+  toString = () => "sacar";
+}
+
+class Esperar implements fc.Command<Modelo, Real> {
+  constructor(readonly ms: number) {}
+  check = () => true;
+  run(m: Modelo, r: Real): void {
+    vi.advanceTimersByTime(this.ms);
+    avanzarModelo(m, this.ms);
+    comprobar(m, r);
+  }
+  toString = () => `esperar(${this.ms})`;
+}
+
+const comandos = fc.commands(
+  [
+    fc.constantFrom(...LETRAS).map((l) => new Tocar(l)),
+    // Draws are common enough that many runs use up the pool.
+    fc.constant(new Sacar()),
+    fc.constant(new Sacar()),
+    fc.integer({ min: 0, max: 20_000 }).map((ms) => new Esperar(ms)),
+  ],
+  { maxCommands: 120, size: "max" },
+);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the game against its model", () => {
+  it("agrees after every command of random sequences", async () => {
+    await fc.assert(
+      fc.asyncProperty(comandos, async (cmds) => {
+        vi.clearAllTimers();
+        vi.resetModules();
+        const { palabras } = await import("../../src/palabras");
+        const { _MyHomePageState } = await import("../../src/pages/homepage");
+        const estado = new _MyHomePageState();
+        let redraws = 0;
+        estado.onRedraw = () => {
+          redraws += 1;
+        };
+        const real: Real = { estado, palabras, redraws: () => redraws };
+        const modelo: Modelo = {
+          pool: [...TODAS],
+          palabra: "",
+          marcadas: new Set(),
+          contador: 15,
+          proximoTick: undefined,
+          ahora: 0,
+          redraws: 0,
+        };
+
+        estado.initState();
+        sacarEnModelo(modelo, real);
+        fc.modelRun(() => ({ model: modelo, real }), cmds);
+
+        estado.dispose();
+        const antes = redraws;
+        const contador = estado.contador;
+        vi.advanceTimersByTime(60_000);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(redraws).toBe(antes);
+        expect(estado.contador).toBe(contador);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+afterAll(() => {
+  // Enough commands to mean something: many runs reach the empty pool and the stopped count.
+  console.log(`model commands: ${comandosEjecutados}`);
+  expect(comandosEjecutados).toBeGreaterThanOrEqual(10_000);
+});
