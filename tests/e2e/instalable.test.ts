@@ -110,14 +110,16 @@ test.describe("offline", () => {
     );
 
     await context.setOffline(true);
+    await page.reload();
+    await pantallaJugable(page);
+    // Five cold launches in a row: each a new window of the app, the previous one closed.
+    let anterior = page;
     for (let arranque = 0; arranque < 5; arranque++) {
-      await page.reload();
-      await pantallaJugable(page);
+      await anterior.close();
+      anterior = await context.newPage();
+      await anterior.goto("./");
+      await pantallaJugable(anterior);
     }
-    // A fresh window of the installed app, too.
-    const otra = await context.newPage();
-    await otra.goto("./");
-    await pantallaJugable(otra);
   });
 
   test("an update found during a game waits for the next launch", async ({ browser }) => {

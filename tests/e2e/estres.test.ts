@@ -1,0 +1,240 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { palabras } from "../../src/palabras";
+import { abrir, contador, expect, palabra, test } from "./fixtures";
+
+const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
+
+/** A small seeded generator, so every run plays the same "random" game. */
+function azar(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+interface Punto {
+  x: number;
+  y: number;
+}
+
+async function centros(page: Page): Promise<{ tiles: Map<string, Punto>; boton: Punto }> {
+  const cajas = await page.locator(".letra, .nueva-palabra").evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { texto: el.textContent ?? "", x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const tiles = new Map(cajas.filter((c) => c.texto.length === 1).map((c) => [c.texto, { x: c.x, y: c.y }]));
+  const boton = cajas.find((c) => c.texto === "Nueva Palabra");
+  if (!boton) throw new Error("no button");
+  return { tiles, boton };
+}
+
+/** Taps each point in turn, the touches sent back to back without waiting for each to be handled. */
+async function tocarSeguido(cdp: CDPSession, puntos: Punto[]): Promise<void> {
+  const envios = puntos.flatMap((p) => [
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...p, id: 1 }] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ]);
+  await Promise.all(envios);
+}
+
+/** Counts the intervals the page has running, from here on (one is running when this is called). */
+async function contarIntervalos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const vivos = new Set<unknown>(["el que ya corre"]);
+    const crear = window.setInterval.bind(window);
+    const borrar = window.clearInterval.bind(window);
+    const w = window as unknown as { intervalosVivos: () => number };
+    w.intervalosVivos = () => vivos.size;
+    window.setInterval = ((...args: Parameters<typeof setInterval>) => {
+      const id = crear(...args);
+      vivos.add(id);
+      return id;
+    }) as typeof setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (vivos.has(id)) vivos.delete(id);
+      else vivos.delete("el que ya corre");
+      borrar(id);
+    }) as typeof clearInterval;
+  });
+}
+const intervalosVivos = (page: Page) =>
+  page.evaluate(() => (window as unknown as { intervalosVivos: () => number }).intervalosVivos());
+const marcadas = (page: Page) => page.locator('.letra[aria-pressed="true"]').allTextContents();
+
+test.describe("under stress", () => {
+  test("200 taps as fast as they come, and two-finger chords, end in exactly the state they imply", async ({
+    page,
+  }) => {
+    await abrir(page);
+    await contarIntervalos(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { tiles, boton } = await centros(page);
+    const r = azar(7);
+
+    // All the touches go out back to back, without waiting for one to be handled before the next.
+    const envios: Promise<unknown>[] = [];
+    const enviar = (type: string, touchPoints: (Punto & { id: number })[]) =>
+      envios.push(cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints }));
+    const esperadas = new Set<string>();
+    const alternar = (l: string) => {
+      if (!esperadas.delete(l)) esperadas.add(l);
+    };
+    let sacadas = 0;
+    for (let i = 0; i < 200; i++) {
+      const tirada = r();
+      if (tirada < 0.1) {
+        enviar("touchStart", [{ ...boton, id: 1 }]);
+        enviar("touchEnd", []);
+        sacadas += 1;
+        esperadas.clear();
+      } else if (tirada < 0.2) {
+        // Two fingers down together, lifted in turn.
+        const a = LETRAS[Math.floor(r() * 13)] ?? "A";
+        const b = LETRAS[13 + Math.floor(r() * 13)] ?? "N";
+        const pa = { ...(tiles.get(a) as Punto), id: 1 };
+        const pb = { ...(tiles.get(b) as Punto), id: 2 };
+        enviar("touchStart", [pa]);
+        enviar("touchStart", [pa, pb]);
+        enviar("touchEnd", [pb]);
+        enviar("touchEnd", []);
+        alternar(a);
+        alternar(b);
+      } else {
+        const l = LETRAS[Math.floor(r() * 26)] ?? "A";
+        enviar("touchStart", [{ ...(tiles.get(l) as Punto), id: 1 }]);
+        enviar("touchEnd", []);
+        alternar(l);
+      }
+    }
+    // End on a tile, so the count has just restarted and there are marks to check.
+    enviar("touchStart", [{ ...(tiles.get("Q") as Punto), id: 1 }]);
+    enviar("touchEnd", []);
+    alternar("Q");
+    await Promise.all(envios);
+    expect(sacadas).toBeGreaterThan(0);
+    expect(sacadas).toBeLessThan(51);
+
+    await expect.poll(() => marcadas(page)).toEqual([...esperadas].sort());
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    const enPantalla = await palabra(page).textContent();
+    expect(palabras.map((p) => p.toUpperCase())).toContain(enPantalla);
+    expect(await intervalosVivos(page)).toBe(1);
+    await page.clock.runFor(1000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+  });
+
+  test("an hour of play leaves the heap and the DOM as they were after the first minute", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await abrir(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { tiles, boton } = await centros(page);
+    const r = azar(42);
+    // Ten taps and draws at a time, then a pause of up to 20 s.
+    const jugar = async (acciones: number) => {
+      for (let i = 0; i < acciones; i += 10) {
+        const puntos = Array.from({ length: 10 }, () =>
+          r() < 0.08 ? boton : (tiles.get(LETRAS[Math.floor(r() * 26)] ?? "A") as Punto),
+        );
+        await tocarSeguido(cdp, puntos);
+        await page.clock.runFor(Math.floor(r() * 20_000));
+      }
+    };
+    const medir = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      const { nodes } = await cdp.send("Memory.getDOMCounters");
+      return { heap: usedSize, nodos: nodes };
+    };
+
+    // A busy first minute, then the rest of the hour at a party's pace.
+    await jugar(400);
+    await page.clock.runFor(60_000);
+    const primerMinuto = await medir();
+    for (let minuto = 1; minuto < 60; minuto++) {
+      await jugar(20);
+      await page.clock.runFor(60_000);
+    }
+    const unaHora = await medir();
+    expect(Math.abs(unaHora.heap - primerMinuto.heap) / primerMinuto.heap).toBeLessThanOrEqual(0.05);
+    expect(unaHora.nodos).toBe(primerMinuto.nodos);
+    console.log(
+      `heap after the first minute ${primerMinuto.heap} B, after an hour ${unaHora.heap} B; ` +
+        `DOM nodes ${primerMinuto.nodos} / ${unaHora.nodos}`,
+    );
+  });
+
+  test("ten minutes in the background: the count obeys the rules and no second timer appears", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const registro: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = registro;
+      let oculta = false;
+      let activo: { released: boolean } | undefined;
+      Object.defineProperty(navigator, "wakeLock", {
+        value: {
+          request: async () => {
+            registro.push("request");
+            activo = {
+              released: false,
+              async release() {
+                this.released = true;
+              },
+            } as { released: boolean };
+            return activo;
+          },
+        },
+      });
+      Object.defineProperty(document, "visibilityState", { get: () => (oculta ? "hidden" : "visible") });
+      Object.defineProperty(document, "hidden", { get: () => oculta });
+      (window as unknown as { ocultar(o: boolean): void }).ocultar = (o) => {
+        oculta = o;
+        if (o && activo) activo.released = true;
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+    });
+    const ocultar = (o: boolean) =>
+      page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);
+    const pedidos = () =>
+      page.evaluate(
+        () => (window as unknown as { wakeLog: string[] }).wakeLog.filter((x) => x === "request").length,
+      );
+
+    await abrir(page);
+    await contarIntervalos(page);
+    await page.clock.runFor(9000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 6");
+    await expect.poll(pedidos).toBe(1);
+
+    await ocultar(true);
+    const lecturas: number[] = [];
+    for (let s = 0; s < 600; s += 30) {
+      await page.clock.runFor(30_000);
+      lecturas.push(Number((await contador(page).textContent())?.split(": ")[1]));
+      expect(await intervalosVivos(page)).toBeLessThanOrEqual(1);
+    }
+    expect(Math.min(...lecturas)).toBe(0);
+    expect(lecturas.every((n) => n === 0)).toBe(true);
+    expect(await intervalosVivos(page)).toBe(0);
+
+    await ocultar(false);
+    await page.clock.runFor(2000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    // Back at 0: nothing to keep the screen on for.
+    expect(await pedidos()).toBe(1);
+
+    await page.getByRole("button", { name: "Nueva Palabra" }).tap();
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    expect(await intervalosVivos(page)).toBe(1);
+    await expect.poll(pedidos).toBe(2);
+  });
+});
