@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { palabras } from "../../src/palabras";
-import { abrir, contador, expect, palabra, test } from "./fixtures";
+import { abrir, contador, conWakeLock, expect, ocultar, palabra, registroWakeLock, test } from "./fixtures";
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
@@ -175,39 +175,8 @@ test.describe("under stress", () => {
   test("ten minutes in the background: the count obeys the rules and no second timer appears", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const registro: string[] = [];
-      (window as unknown as { wakeLog: string[] }).wakeLog = registro;
-      let oculta = false;
-      let activo: { released: boolean } | undefined;
-      Object.defineProperty(navigator, "wakeLock", {
-        value: {
-          request: async () => {
-            registro.push("request");
-            activo = {
-              released: false,
-              async release() {
-                this.released = true;
-              },
-            } as { released: boolean };
-            return activo;
-          },
-        },
-      });
-      Object.defineProperty(document, "visibilityState", { get: () => (oculta ? "hidden" : "visible") });
-      Object.defineProperty(document, "hidden", { get: () => oculta });
-      (window as unknown as { ocultar(o: boolean): void }).ocultar = (o) => {
-        oculta = o;
-        if (o && activo) activo.released = true;
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-    });
-    const ocultar = (o: boolean) =>
-      page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);
-    const pedidos = () =>
-      page.evaluate(
-        () => (window as unknown as { wakeLog: string[] }).wakeLog.filter((x) => x === "request").length,
-      );
+    await conWakeLock(page);
+    const pedidos = async () => (await registroWakeLock(page)).filter((x) => x === "request").length;
 
     await abrir(page);
     await contarIntervalos(page);
@@ -215,7 +184,7 @@ test.describe("under stress", () => {
     await expect(contador(page)).toHaveText("Tiempo Restante: 6");
     await expect.poll(pedidos).toBe(1);
 
-    await ocultar(true);
+    await ocultar(page, true);
     const lecturas: number[] = [];
     for (let s = 0; s < 600; s += 30) {
       await page.clock.runFor(30_000);
@@ -226,7 +195,7 @@ test.describe("under stress", () => {
     expect(lecturas.every((n) => n === 0)).toBe(true);
     expect(await intervalosVivos(page)).toBe(0);
 
-    await ocultar(false);
+    await ocultar(page, false);
     await page.clock.runFor(2000);
     await expect(contador(page)).toHaveText("Tiempo Restante: 0");
     // Back at 0: nothing to keep the screen on for.

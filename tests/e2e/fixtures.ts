@@ -52,3 +52,44 @@ export async function abrir(page: Page, { reloj = true } = {}): Promise<void> {
   if (reloj) await page.clock.runFor(50);
   await expect(palabra(page)).not.toHaveText("");
 }
+
+/** A stand-in for navigator.wakeLock that records what the app asks of it. */
+export async function conWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const registro: string[] = [];
+    (window as unknown as { wakeLog: string[] }).wakeLog = registro;
+    let activo: { released: boolean; release(): Promise<void> } | undefined;
+    Object.defineProperty(navigator, "wakeLock", {
+      value: {
+        request: async () => {
+          registro.push("request");
+          const bloqueo = {
+            released: false,
+            async release() {
+              if (!this.released) registro.push("release");
+              this.released = true;
+            },
+          };
+          activo = bloqueo;
+          return bloqueo;
+        },
+      },
+    });
+    let oculta = false;
+    Object.defineProperty(document, "visibilityState", { get: () => (oculta ? "hidden" : "visible") });
+    (window as unknown as { ocultar(o: boolean): void }).ocultar = (o) => {
+      oculta = o;
+      // The system lets go of the lock when the page is hidden.
+      if (o && activo && !activo.released) {
+        activo.released = true;
+        registro.push("system release");
+      }
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+  });
+}
+export const registroWakeLock = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+/** Hides the page (as when the phone goes to the lock screen) or shows it again. */
+export const ocultar = (page: Page, o: boolean): Promise<void> =>
+  page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);

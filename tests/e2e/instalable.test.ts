@@ -5,7 +5,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { crearServidor } from "../../scripts/servidor.mjs";
-import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import {
+  abrir,
+  contador,
+  conWakeLock,
+  expect,
+  nuevaPalabra,
+  ocultar,
+  palabra,
+  registroWakeLock,
+  test,
+  tile,
+} from "./fixtures";
 
 /** Width and height from a PNG's IHDR chunk. */
 function tamañoPng(bytes: Buffer): string {
@@ -209,73 +220,34 @@ test.describe("security policy", () => {
 });
 
 test.describe("wake lock", () => {
-  /** A stand-in for navigator.wakeLock that records what the app asks of it. */
-  async function conWakeLock(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      const registro: string[] = [];
-      (window as unknown as { wakeLog: string[] }).wakeLog = registro;
-      let activo: { released: boolean; release(): Promise<void> } | undefined;
-      Object.defineProperty(navigator, "wakeLock", {
-        value: {
-          request: async () => {
-            registro.push("request");
-            const bloqueo = {
-              released: false,
-              async release() {
-                if (!this.released) registro.push("release");
-                this.released = true;
-              },
-            };
-            activo = bloqueo;
-            return bloqueo;
-          },
-        },
-      });
-      let oculta = false;
-      Object.defineProperty(document, "visibilityState", { get: () => (oculta ? "hidden" : "visible") });
-      (window as unknown as { ocultar(o: boolean): void }).ocultar = (o) => {
-        oculta = o;
-        // The system lets go of the lock when the page is hidden.
-        if (o && activo && !activo.released) {
-          activo.released = true;
-          registro.push("system release");
-        }
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-    });
-  }
-  const registro = (page: Page) => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
-  const ocultar = (page: Page, o: boolean) =>
-    page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);
-
   test("is held while counting, released at 0, taken again by a tap", async ({ page }) => {
     await conWakeLock(page);
     await abrir(page);
-    await expect.poll(() => registro(page)).toEqual(["request"]);
+    await expect.poll(() => registroWakeLock(page)).toEqual(["request"]);
     await page.clock.runFor(14_000);
-    expect(await registro(page)).toEqual(["request"]);
+    expect(await registroWakeLock(page)).toEqual(["request"]);
     await page.clock.runFor(1000);
     await expect(contador(page)).toHaveText("Tiempo Restante: 0");
-    await expect.poll(() => registro(page)).toEqual(["request", "release"]);
+    await expect.poll(() => registroWakeLock(page)).toEqual(["request", "release"]);
     await tile(page, "A").tap();
-    await expect.poll(() => registro(page)).toEqual(["request", "release", "request"]);
+    await expect.poll(() => registroWakeLock(page)).toEqual(["request", "release", "request"]);
   });
 
   test("is asked for again on return only while the count runs", async ({ page }) => {
     await conWakeLock(page);
     await abrir(page);
-    await expect.poll(() => registro(page)).toEqual(["request"]);
+    await expect.poll(() => registroWakeLock(page)).toEqual(["request"]);
     await ocultar(page, true);
     await page.clock.runFor(3000);
     await ocultar(page, false);
-    await expect.poll(() => registro(page)).toEqual(["request", "system release", "request"]);
+    await expect.poll(() => registroWakeLock(page)).toEqual(["request", "system release", "request"]);
 
     await ocultar(page, true);
     await page.clock.runFor(60_000);
     await ocultar(page, false);
     await expect(contador(page)).toHaveText("Tiempo Restante: 0");
     await page.clock.runFor(1000);
-    expect(await registro(page)).toEqual(["request", "system release", "request", "system release"]);
+    expect(await registroWakeLock(page)).toEqual(["request", "system release", "request", "system release"]);
   });
 
   test("the game plays the same where the API is missing or refuses", async ({ page }) => {

@@ -6,6 +6,16 @@ import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fi
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
 
+/** Makes the first draw come up with `palabra`, through the page's random source. */
+async function sacarSiempre(page: Page, palabra: string): Promise<void> {
+  await page.addInitScript((indice) => {
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(buffer: T): T => {
+      if (buffer) new Uint32Array(buffer.buffer)[0] = indice;
+      return buffer;
+    };
+  }, palabras.indexOf(palabra));
+}
+
 async function marcadas(page: Page): Promise<string[]> {
   return page.locator('.letra[aria-pressed="true"]').allTextContents();
 }
@@ -25,14 +35,29 @@ test.describe("first screen", () => {
     await expect(nuevaPalabra(page)).toBeEnabled();
   });
 
+  test("arrives prerendered, and nothing moves when a one-line word fills in", async ({ page }) => {
+    await sacarSiempre(page, "Campo de futbol");
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto("./");
+    // Before the app takes over: the screen as the HTML brought it.
+    await expect(page.locator(".letras button")).toHaveCount(26);
+    await expect(palabra(page)).toHaveText("");
+    const posiciones = () =>
+      page.locator(".palabra, .contador, .letras, .nueva-palabra").evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.top, r.height];
+        }),
+      );
+    const antes = await posiciones();
+    await page.clock.runFor(50);
+    await expect(palabra(page)).not.toHaveText("");
+    expect(await posiciones()).toEqual(antes);
+  });
+
   test("upper-cases accented words by Unicode rules", async ({ page }) => {
-    // Drive the draw to a known word through the page's random source.
-    await page.addInitScript((indice) => {
-      crypto.getRandomValues = <T extends ArrayBufferView | null>(buffer: T): T => {
-        if (buffer) new Uint32Array(buffer.buffer)[0] = indice;
-        return buffer;
-      };
-    }, palabras.indexOf("Estación de autobús"));
+    await sacarSiempre(page, "Estación de autobús");
     await abrir(page);
     await expect(palabra(page)).toHaveText("ESTACIÓN DE AUTOBÚS");
   });

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { _MyHomePageState } from "../../src/pages/homepage";
+import { type Juego, nuevoJuego } from "./juego";
 
 /*
  * Model-based test: an independent, deliberately plain model of the game
@@ -22,11 +22,7 @@ interface Modelo {
   redraws: number;
 }
 
-interface Real {
-  estado: _MyHomePageState;
-  palabras: string[];
-  redraws: () => number;
-}
+type Real = Juego;
 
 let comandosEjecutados = 0;
 
@@ -138,15 +134,8 @@ describe("the game against its model", () => {
     await fc.assert(
       fc.asyncProperty(comandos, async (cmds) => {
         vi.clearAllTimers();
-        vi.resetModules();
-        const { palabras } = await import("../../src/palabras");
-        const { _MyHomePageState } = await import("../../src/pages/homepage");
-        const estado = new _MyHomePageState();
-        let redraws = 0;
-        estado.onRedraw = () => {
-          redraws += 1;
-        };
-        const real: Real = { estado, palabras, redraws: () => redraws };
+        const real = await nuevoJuego({ iniciar: false });
+        const { estado } = real;
         const modelo: Modelo = {
           pool: [...TODAS],
           palabra: "",
@@ -162,11 +151,11 @@ describe("the game against its model", () => {
         fc.modelRun(() => ({ model: modelo, real }), cmds);
 
         estado.dispose();
-        const antes = redraws;
+        const antes = real.redraws();
         const contador = estado.contador;
         vi.advanceTimersByTime(60_000);
         expect(vi.getTimerCount()).toBe(0);
-        expect(redraws).toBe(antes);
+        expect(real.redraws()).toBe(antes);
         expect(estado.contador).toBe(contador);
       }),
       { numRuns: 200 },

@@ -1,29 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { _MyHomePageState } from "../../src/pages/homepage";
+import { type Juego, nuevoJuego } from "./juego";
 
 const TODAS = [...(await import("../../src/palabras")).palabras];
 const MENSAJE = "No hay más palabras";
-
-interface Juego {
-  estado: _MyHomePageState;
-  palabras: string[];
-  /** Redraw requests so far. */
-  redraws: () => number;
-}
-
-/** A fresh run of the app: its own word pool and a state object after initState. */
-async function nuevoJuego({ iniciar = true } = {}): Promise<Juego> {
-  vi.resetModules();
-  const { palabras } = await import("../../src/palabras");
-  const { _MyHomePageState } = await import("../../src/pages/homepage");
-  const estado = new _MyHomePageState();
-  let redraws = 0;
-  estado.onRedraw = () => {
-    redraws += 1;
-  };
-  if (iniciar) estado.initState();
-  return { estado, palabras, redraws: () => redraws };
-}
 
 function agotar({ estado, palabras }: Juego): void {
   while (palabras.length > 0) estado.seleccionarPalabraAleatoria();
