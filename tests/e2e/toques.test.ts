@@ -38,23 +38,24 @@ test.describe("fingers", () => {
     await abrir(page);
     await page.clock.runFor(5000);
     const dedos = await Dedos.en(page);
-    const a = await centro(page, "A", 1);
-    const b = await centro(page, "B", 2);
-    await dedos.enviar("touchStart", [a]);
-    await dedos.enviar("touchStart", [a, b]);
-    await dedos.enviar("touchEnd", [b]);
-    await dedos.enviar("touchEnd", []);
-    await expect.poll(() => marcadas(page)).toEqual(["A", "B"]);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
-
-    // And the other way round: the second finger lifts first.
-    const c = await centro(page, "C", 3);
-    const d = await centro(page, "D", 4);
-    await dedos.enviar("touchStart", [c]);
-    await dedos.enviar("touchStart", [c, d]);
-    await dedos.enviar("touchEnd", [c]);
-    await dedos.enviar("touchEnd", []);
-    await expect.poll(() => marcadas(page)).toEqual(["A", "B", "C", "D"]);
+    // The first finger to land lifts first, then the other way round.
+    const acordes = [
+      { abajo: ["A", "B"], primeroArriba: "A", marcadas: ["A", "B"] },
+      { abajo: ["C", "D"], primeroArriba: "D", marcadas: ["A", "B", "C", "D"] },
+    ];
+    let id = 1;
+    for (const acorde of acordes) {
+      const [p, q] = [
+        await centro(page, acorde.abajo[0] ?? "", id++),
+        await centro(page, acorde.abajo[1] ?? "", id++),
+      ];
+      await dedos.enviar("touchStart", [p]);
+      await dedos.enviar("touchStart", [p, q]);
+      await dedos.enviar("touchEnd", [acorde.primeroArriba === acorde.abajo[0] ? q : p]);
+      await dedos.enviar("touchEnd", []);
+      await expect.poll(() => marcadas(page)).toEqual(acorde.marcadas);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    }
   });
 
   test("a tap with a few pixels of jitter still toggles", async ({ page }) => {
