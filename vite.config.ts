@@ -23,7 +23,7 @@ function prerender(): Plugin {
  * The built app loads nothing but its own files: no inline script, no eval, no
  * other origin. The one inline piece is the stylesheet, allowed by its hash.
  */
-export function politicaCSP(hashEstilos: string): string {
+function politicaCSP(hashEstilos: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
