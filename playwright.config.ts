@@ -1,16 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium: CHROME_PATH if set, otherwise the `chromium` on PATH. */
-function chromium(): string {
-  const desde = process.env.CHROME_PATH;
-  if (desde) return desde;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
-  }
-}
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./scripts/chromium.mjs";
 
 export const PUERTO = 4317;
 
@@ -31,8 +20,8 @@ export default defineConfig({
     hasTouch: true,
     locale: "es-ES",
     launchOptions: {
-      executablePath: chromium(),
-      args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+      executablePath: rutaChromium(),
+      args: ARGUMENTOS_CHROMIUM,
     },
   },
   webServer: {

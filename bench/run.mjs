@@ -6,10 +6,11 @@
 //
 // Prints a table, writes bench/results/latest.json, and exits 1 when a figure
 // is over its budget in bench/budgets.json.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../scripts/chromium.mjs";
 import { crearServidor } from "../scripts/servidor.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 
@@ -54,12 +55,7 @@ const resumen = (xs) => ({
 const redondear = (x, d = 1) => (Number.isFinite(x) ? Number(x.toFixed(d)) : x);
 
 function navegador() {
-  const ruta =
-    process.env.CHROME_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  return chromium.launch({
-    executablePath: ruta,
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  return chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
 }
 
 function escuchar(dir) {

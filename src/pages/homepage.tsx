@@ -152,10 +152,15 @@ export class MyHomePage extends Component {
 
   override componentDidMount(): void {
     this.pantalla = new PantallaEncendida();
-    this.componentDidUpdate();
+    this.mantenerPantalla();
   }
 
   override componentDidUpdate(): void {
+    this.mantenerPantalla();
+  }
+
+  /** The screen stays on exactly while the count is running. */
+  private mantenerPantalla(): void {
     this.pantalla?.mantener(this.estado.contador > 0 && this.estado.timer !== undefined);
   }
 

@@ -1,6 +1,18 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { palabras } from "../../src/palabras";
-import { abrir, contador, conWakeLock, expect, ocultar, palabra, registroWakeLock, test } from "./fixtures";
+import {
+  abrir,
+  contador,
+  conWakeLock,
+  Dedos,
+  expect,
+  marcadas,
+  ocultar,
+  type Punto,
+  palabra,
+  registroWakeLock,
+  test,
+} from "./fixtures";
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
@@ -16,12 +28,10 @@ function azar(semilla: number): () => number {
   };
 }
 
-interface Punto {
-  x: number;
-  y: number;
-}
+/** Where a finger goes, before it is given an id. */
+type Lugar = Omit<Punto, "id">;
 
-async function centros(page: Page): Promise<{ tiles: Map<string, Punto>; boton: Punto }> {
+async function centros(page: Page): Promise<{ tiles: Map<string, Lugar>; boton: Lugar }> {
   const cajas = await page.locator(".letra, .nueva-palabra").evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
@@ -32,15 +42,6 @@ async function centros(page: Page): Promise<{ tiles: Map<string, Punto>; boton: 
   const boton = cajas.find((c) => c.texto === "Nueva Palabra");
   if (!boton) throw new Error("no button");
   return { tiles, boton };
-}
-
-/** Taps each point in turn, the touches sent back to back without waiting for each to be handled. */
-async function tocarSeguido(cdp: CDPSession, puntos: Punto[]): Promise<void> {
-  const envios = puntos.flatMap((p) => [
-    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...p, id: 1 }] }),
-    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
-  ]);
-  await Promise.all(envios);
 }
 
 /** Counts the intervals the page has running, from here on (one is running when this is called). */
@@ -65,7 +66,6 @@ async function contarIntervalos(page: Page): Promise<void> {
 }
 const intervalosVivos = (page: Page) =>
   page.evaluate(() => (window as unknown as { intervalosVivos: () => number }).intervalosVivos());
-const marcadas = (page: Page) => page.locator('.letra[aria-pressed="true"]').allTextContents();
 
 test.describe("under stress", () => {
   test("200 taps as fast as they come, and two-finger chords, end in exactly the state they imply", async ({
@@ -73,14 +73,14 @@ test.describe("under stress", () => {
   }) => {
     await abrir(page);
     await contarIntervalos(page);
-    const cdp = await page.context().newCDPSession(page);
+    const dedos = await Dedos.en(page);
     const { tiles, boton } = await centros(page);
     const r = azar(7);
 
     // All the touches go out back to back, without waiting for one to be handled before the next.
     const envios: Promise<unknown>[] = [];
-    const enviar = (type: string, touchPoints: (Punto & { id: number })[]) =>
-      envios.push(cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints }));
+    const enviar = (type: "touchStart" | "touchEnd", touchPoints: Punto[]) =>
+      envios.push(dedos.enviar(type, touchPoints));
     const esperadas = new Set<string>();
     const alternar = (l: string) => {
       if (!esperadas.delete(l)) esperadas.add(l);
@@ -97,8 +97,8 @@ test.describe("under stress", () => {
         // Two fingers down together, lifted in turn.
         const a = LETRAS[Math.floor(r() * 13)] ?? "A";
         const b = LETRAS[13 + Math.floor(r() * 13)] ?? "N";
-        const pa = { ...(tiles.get(a) as Punto), id: 1 };
-        const pb = { ...(tiles.get(b) as Punto), id: 2 };
+        const pa = { ...(tiles.get(a) as Lugar), id: 1 };
+        const pb = { ...(tiles.get(b) as Lugar), id: 2 };
         enviar("touchStart", [pa]);
         enviar("touchStart", [pa, pb]);
         enviar("touchEnd", [pb]);
@@ -107,13 +107,13 @@ test.describe("under stress", () => {
         alternar(b);
       } else {
         const l = LETRAS[Math.floor(r() * 26)] ?? "A";
-        enviar("touchStart", [{ ...(tiles.get(l) as Punto), id: 1 }]);
+        enviar("touchStart", [{ ...(tiles.get(l) as Lugar), id: 1 }]);
         enviar("touchEnd", []);
         alternar(l);
       }
     }
     // End on a tile, so the count has just restarted and there are marks to check.
-    enviar("touchStart", [{ ...(tiles.get("Q") as Punto), id: 1 }]);
+    enviar("touchStart", [{ ...(tiles.get("Q") as Lugar), id: 1 }]);
     enviar("touchEnd", []);
     alternar("Q");
     await Promise.all(envios);
@@ -135,15 +135,16 @@ test.describe("under stress", () => {
     test.setTimeout(120_000);
     await abrir(page);
     const cdp = await page.context().newCDPSession(page);
+    const dedos = await Dedos.en(page);
     const { tiles, boton } = await centros(page);
     const r = azar(42);
     // Ten taps and draws at a time, then a pause of up to 20 s.
     const jugar = async (acciones: number) => {
       for (let i = 0; i < acciones; i += 10) {
         const puntos = Array.from({ length: 10 }, () =>
-          r() < 0.08 ? boton : (tiles.get(LETRAS[Math.floor(r() * 26)] ?? "A") as Punto),
+          r() < 0.08 ? boton : (tiles.get(LETRAS[Math.floor(r() * 26)] ?? "A") as Lugar),
         );
-        await tocarSeguido(cdp, puntos);
+        await dedos.tocarSeguido(puntos);
         await page.clock.runFor(Math.floor(r() * 20_000));
       }
     };

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
 
 export { expect };
 
@@ -36,6 +36,41 @@ export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
 export const contador = (page: Page) => page.getByRole("timer");
 export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
 export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nueva Palabra" });
+/** The letters of the tiles shown as marked, in grid order. */
+export const marcadas = (page: Page): Promise<string[]> =>
+  page.locator('.letra[aria-pressed="true"]').allTextContents();
+
+export interface Punto {
+  x: number;
+  y: number;
+  id: number;
+}
+
+/** Raw multi-touch input through the browser's own input pipeline. */
+export class Dedos {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async en(page: Page): Promise<Dedos> {
+    return new Dedos(await page.context().newCDPSession(page));
+  }
+
+  /** Sends at once; events reach the page in the order they were sent. */
+  async enviar(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[]): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  }
+
+  async tocar(punto: Punto): Promise<void> {
+    await this.enviar("touchStart", [punto]);
+    await this.enviar("touchEnd", []);
+  }
+
+  /** Taps each point in turn, back to back, without waiting for each to be handled. */
+  async tocarSeguido(puntos: { x: number; y: number }[]): Promise<void> {
+    await Promise.all(
+      puntos.flatMap((p) => [this.enviar("touchStart", [{ ...p, id: 1 }]), this.enviar("touchEnd", [])]),
+    );
+  }
+}
 
 /**
  * Opens the app with the page's clock stopped: time moves only when the test

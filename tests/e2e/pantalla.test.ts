@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { palabras } from "../../src/palabras";
-import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import { abrir, contador, expect, marcadas, nuevaPalabra, palabra, test, tile } from "./fixtures";
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
@@ -14,10 +14,6 @@ async function sacarSiempre(page: Page, palabra: string): Promise<void> {
       return buffer;
     };
   }, palabras.indexOf(palabra));
-}
-
-async function marcadas(page: Page): Promise<string[]> {
-  return page.locator('.letra[aria-pressed="true"]').allTextContents();
 }
 
 test.describe("first screen", () => {

@@ -1,37 +1,22 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { abrir, contador, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
-
-interface Punto {
-  x: number;
-  y: number;
-  id: number;
-}
-
-/** Raw multi-touch input through the browser's own input pipeline. */
-class Dedos {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async en(page: Page): Promise<Dedos> {
-    return new Dedos(await page.context().newCDPSession(page));
-  }
-
-  async enviar(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[]): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-  }
-
-  async tocar(punto: Punto): Promise<void> {
-    await this.enviar("touchStart", [punto]);
-    await this.enviar("touchEnd", []);
-  }
-}
+import type { Page } from "@playwright/test";
+import {
+  abrir,
+  contador,
+  Dedos,
+  expect,
+  marcadas,
+  nuevaPalabra,
+  type Punto,
+  palabra,
+  test,
+  tile,
+} from "./fixtures";
 
 async function centro(page: Page, letra: string, id = 1): Promise<Punto> {
   const caja = await tile(page, letra).boundingBox();
   if (!caja) throw new Error(`tile ${letra} is not on screen`);
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id };
 }
-
-const marcadas = (page: Page) => page.locator('.letra[aria-pressed="true"]').allTextContents();
 
 test.describe("fingers", () => {
   test("two fingers down at once each toggle their own tile", async ({ page }) => {
