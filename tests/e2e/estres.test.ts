@@ -67,11 +67,34 @@ async function contarIntervalos(page: Page): Promise<void> {
 const intervalosVivos = (page: Page) =>
   page.evaluate(() => (window as unknown as { intervalosVivos: () => number }).intervalosVivos());
 
+/**
+ * The words that take more than one line in the heading, measured in a copy of
+ * it. Such a word moves the grid down a line while it is shown.
+ */
+async function palabrasQueSeParten(page: Page): Promise<string[]> {
+  return page.locator("h1.palabra").evaluate((h1, lista) => {
+    const copia = h1.cloneNode() as HTMLElement;
+    h1.after(copia);
+    copia.textContent = "X";
+    const unaLinea = copia.getBoundingClientRect().height;
+    const partidas = lista.filter((p) => {
+      copia.textContent = p.toUpperCase();
+      return copia.getBoundingClientRect().height > unaLinea;
+    });
+    copia.remove();
+    return partidas;
+  }, palabras);
+}
+
 test.describe("under stress", () => {
   test("200 taps as fast as they come, and two-finger chords, end in exactly the state they imply", async ({
     page,
   }) => {
+    // The taps are aimed once and sent without waiting, so the tiles must stay
+    // put whatever word is drawn: on a 412 px phone the longest name wraps.
+    await page.setViewportSize({ width: 600, height: 915 });
     await abrir(page);
+    expect(await palabrasQueSeParten(page)).toEqual([]);
     await contarIntervalos(page);
     const dedos = await Dedos.en(page);
     const { tiles, boton } = await centros(page);
