@@ -1,17 +1,16 @@
 import { defineConfig } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./scripts/chromium.mjs";
 
-export const PUERTO = 4317;
-
+// Each worker serves the built app on Vite's preview server, on a port of its
+// own (see the `servidor` fixture in tests/e2e/fixtures.ts).
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   use: {
-    baseURL: `http://localhost:${PUERTO}/`,
     // A mid-range Android phone held upright.
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
@@ -23,10 +22,5 @@ export default defineConfig({
       executablePath: rutaChromium(),
       args: ARGUMENTOS_CHROMIUM,
     },
-  },
-  webServer: {
-    command: `node scripts/servidor.mjs --port ${PUERTO} --prefix /app/`,
-    url: `http://localhost:${PUERTO}/`,
-    reuseExistingServer: !process.env.CI,
   },
 });

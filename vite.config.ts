@@ -121,4 +121,17 @@ export default defineConfig({
     target: "es2022",
     modulePreload: { polyfill: false },
   },
+  // `npm start`, the browser tests and the benchmark all serve dist/ this way.
+  preview: {
+    host: "localhost",
+    port: 4173,
+    // Port taken: say so and stop, rather than quietly move to another one.
+    strictPort: true,
+    headers: {
+      // Every load asks whether a file changed (a cheap 304 when it did not), so
+      // a new version's service worker and page are always seen.
+      "Cache-Control": "no-cache",
+      "X-Content-Type-Options": "nosniff",
+    },
+  },
 });

@@ -11,7 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../scripts/chromium.mjs";
-import { crearServidor } from "../scripts/servidor.mjs";
+import { servirBuild } from "../scripts/preview.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 
 const args = process.argv.slice(2);
@@ -58,11 +58,6 @@ function navegador() {
   return chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
 }
 
-function escuchar(dir) {
-  const servidor = crearServidor(dir);
-  return new Promise((listo) => servidor.listen(0, "127.0.0.1", () => listo(servidor)));
-}
-const origen = (servidor) => `http://127.0.0.1:${servidor.address().port}/`;
 
 /** Watches paints, long tasks and the first frame that shows all 26 tiles. */
 function sonda() {
@@ -169,8 +164,8 @@ if (!args.includes("--no-build")) {
 }
 
 const navegadorBench = await navegador();
-const servidorApp = await escuchar("dist");
-const urlApp = origen(servidorApp);
+const servidorApp = await servirBuild();
+const urlApp = servidorApp.url;
 
 // The floor: the app's first screen as rendered, CSS inlined, every script removed.
 const dirSuelo = "bench/results/floor";
@@ -199,8 +194,8 @@ mkdirSync(dirSuelo, { recursive: true });
   writeFileSync(join(dirSuelo, "index.html"), html);
   await contexto.close();
 }
-const servidorSuelo = await escuchar(dirSuelo);
-const urlSuelo = origen(servidorSuelo);
+const servidorSuelo = await servirBuild({ dir: dirSuelo });
+const urlSuelo = servidorSuelo.url;
 
 const cargas = { floor: [], cold: [], warm: [] };
 const heap = {};
@@ -301,8 +296,8 @@ const cadencia = await page.evaluate(async () => {
 });
 await contexto.close();
 await navegadorBench.close();
-servidorApp.close();
-servidorSuelo.close();
+await servidorApp.cerrar();
+await servidorSuelo.cerrar();
 
 // ---------------------------------------------------------------- figures
 

@@ -1,12 +1,26 @@
 import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { servirBuild } from "../../scripts/preview.mjs";
 
 export { expect };
 
 /**
- * Every browser test runs on a page that is watched: a console error, an
- * uncaught exception or a request to another origin fails the test.
+ * The built app, served per worker by Vite's preview server; a test's pages
+ * and requests start from its URL. Every browser test runs on a page that is
+ * watched: a console error, an uncaught exception or a request to another
+ * origin fails the test.
  */
-export const test = base.extend<{ vigilancia: undefined }>({
+export const test = base.extend<{ vigilancia: undefined }, { subruta: string; servidor: string }>({
+  /** Where the app is served: the root, or a sub-path as on a project page. */
+  subruta: ["/", { scope: "worker", option: true }],
+  servidor: [
+    async ({ subruta }, use) => {
+      const { url, cerrar } = await servirBuild({ base: subruta });
+      await use(url);
+      await cerrar();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ servidor }, use) => use(servidor),
   vigilancia: [
     async ({ page, baseURL }, use) => {
       const problemas: string[] = [];

@@ -1,10 +1,8 @@
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
-import { crearServidor } from "../../scripts/servidor.mjs";
+import { servirBuild } from "../../scripts/preview.mjs";
 import {
   abrir,
   contador,
@@ -17,86 +15,13 @@ import {
   test,
   tile,
 } from "./fixtures";
-
-/** Width and height from a PNG's IHDR chunk. */
-function tamañoPng(bytes: Buffer): string {
-  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
-  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
-}
-
-async function esperarServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registro = await navigator.serviceWorker.ready;
-    if (registro.active?.state !== "activated") {
-      await new Promise<void>((listo) =>
-        registro.active?.addEventListener("statechange", function alCambiar() {
-          if (registro.active?.state === "activated") listo();
-        }),
-      );
-    }
-  });
-}
-
-async function pantallaJugable(page: Page): Promise<void> {
-  await expect(palabra(page)).not.toHaveText("");
-  await expect(page.locator(".letras button")).toHaveCount(26);
-  await expect(contador(page)).toHaveText("Tiempo Restante: 15");
-  await tile(page, "K").tap();
-  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
-  const antes = await palabra(page).textContent();
-  await nuevaPalabra(page).tap();
-  await expect(palabra(page)).not.toHaveText(antes ?? "");
-  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "false");
-}
+import { comprobarManifiesto, esperarServiceWorker, pantallaJugable } from "./instalacion";
 
 test.describe("manifest", () => {
-  for (const ruta of ["./", "./app/"]) {
-    test(`is linked, parses and names icons of their declared size (served at ${ruta})`, async ({
-      page,
-      request,
-    }) => {
-      await page.goto(ruta);
-      const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
-      const manifiesto = await (await request.get(href)).json();
-      const base = new URL(href);
-      expect(manifiesto).toMatchObject({
-        name: "Tavorin",
-        short_name: "Tavorin",
-        lang: "es",
-        display: "standalone",
-        theme_color: "#1976d2",
-        background_color: "#fafafa",
-      });
-      expect(manifiesto).not.toHaveProperty("orientation");
-      expect(manifiesto.description).toMatch(/palabras/i);
-      // start_url and scope stay inside wherever the app is served from.
-      expect(new URL(manifiesto.start_url, base).href).toBe(page.url());
-      expect(new URL(manifiesto.scope, base).href).toBe(page.url());
-
-      const propositos = new Map<string, string[]>();
-      for (const icono of manifiesto.icons as {
-        src: string;
-        sizes: string;
-        type: string;
-        purpose: string;
-      }[]) {
-        const respuesta = await request.get(new URL(icono.src, base).href);
-        expect(respuesta.status(), icono.src).toBe(200);
-        expect(respuesta.headers()["content-type"]).toBe(icono.type);
-        expect(tamañoPng(await respuesta.body())).toBe(icono.sizes);
-        propositos.set(icono.purpose, [...(propositos.get(icono.purpose) ?? []), icono.sizes]);
-      }
-      expect(propositos.get("any")).toEqual(expect.arrayContaining(["192x192", "512x512"]));
-      expect(propositos.get("maskable")).toEqual(["512x512"]);
-
-      const apple = await page
-        .locator('link[rel="apple-touch-icon"]')
-        .evaluate((l) => (l as HTMLLinkElement).href);
-      expect(tamañoPng(await (await request.get(apple)).body())).toBe("180x180");
-      const favicon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href);
-      expect((await request.get(favicon)).status()).toBe(200);
-    });
-  }
+  test("is linked, parses and names icons of their declared size", async ({ page, request }) => {
+    await page.goto("./");
+    await comprobarManifiesto(page, request);
+  });
 });
 
 test.describe("offline", () => {
@@ -137,9 +62,7 @@ test.describe("offline", () => {
     // A private copy of the build, so this test can publish a "new version".
     const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
     cpSync("dist", dir, { recursive: true });
-    const servidor = crearServidor(dir);
-    await new Promise<void>((listo) => servidor.listen(0, "localhost", listo));
-    const origen = `http://localhost:${(servidor.address() as AddressInfo).port}`;
+    const servidor = await servirBuild({ dir });
     const context = await browser.newContext({
       hasTouch: true,
       isMobile: true,
@@ -147,7 +70,7 @@ test.describe("offline", () => {
     });
     try {
       const page = await context.newPage();
-      await page.goto(`${origen}/`);
+      await page.goto(servidor.url);
       await esperarServiceWorker(page);
       await page.reload();
       expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
@@ -183,7 +106,7 @@ test.describe("offline", () => {
       await expect(tile(page, "G")).toHaveAttribute("aria-pressed", "true");
     } finally {
       await context.close();
-      servidor.close();
+      await servidor.cerrar();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,0 +1,19 @@
+// The built app on Vite's own preview server, on a free port: what the browser
+// tests and the benchmark load. It serves with the headers set in vite.config.ts.
+import { preview } from "vite";
+
+/**
+ * Serves the build in `dir` under `base` ("/", or a sub-path such as
+ * "/tavorin/"). Resolves to the app's URL and a way to stop serving it.
+ */
+export async function servirBuild({ dir = "dist", base = "/" } = {}) {
+  const servidor = await preview({
+    base,
+    logLevel: "warn",
+    build: { outDir: dir },
+    preview: { port: 0, strictPort: true, open: false },
+  });
+  const url = servidor.resolvedUrls?.local[0];
+  if (!url) throw new Error("the preview server did not report its URL");
+  return { url, cerrar: () => servidor.close() };
+}

@@ -1,0 +1,79 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { contador, expect, nuevaPalabra, palabra, tile } from "./fixtures";
+
+/** Width and height from a PNG's IHDR chunk. */
+function tamañoPng(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+export async function esperarServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registro = await navigator.serviceWorker.ready;
+    if (registro.active?.state !== "activated") {
+      await new Promise<void>((listo) =>
+        registro.active?.addEventListener("statechange", function alCambiar() {
+          if (registro.active?.state === "activated") listo();
+        }),
+      );
+    }
+  });
+}
+
+export async function pantallaJugable(page: Page): Promise<void> {
+  await expect(palabra(page)).not.toHaveText("");
+  await expect(page.locator(".letras button")).toHaveCount(26);
+  await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+  await tile(page, "K").tap();
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
+  const antes = await palabra(page).textContent();
+  await nuevaPalabra(page).tap();
+  await expect(palabra(page)).not.toHaveText(antes ?? "");
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "false");
+}
+
+/**
+ * The open page links a manifest that parses, stays inside the app's own
+ * place, and names icons that exist at their declared sizes.
+ */
+export async function comprobarManifiesto(page: Page, request: APIRequestContext): Promise<void> {
+  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+  const manifiesto = await (await request.get(href)).json();
+  const base = new URL(href);
+  expect(manifiesto).toMatchObject({
+    name: "Tavorin",
+    short_name: "Tavorin",
+    lang: "es",
+    display: "standalone",
+    theme_color: "#1976d2",
+    background_color: "#fafafa",
+  });
+  expect(manifiesto).not.toHaveProperty("orientation");
+  expect(manifiesto.description).toMatch(/palabras/i);
+  // start_url and scope stay inside wherever the app is served from.
+  expect(new URL(manifiesto.start_url, base).href).toBe(page.url());
+  expect(new URL(manifiesto.scope, base).href).toBe(page.url());
+
+  const propositos = new Map<string, string[]>();
+  for (const icono of manifiesto.icons as {
+    src: string;
+    sizes: string;
+    type: string;
+    purpose: string;
+  }[]) {
+    const respuesta = await request.get(new URL(icono.src, base).href);
+    expect(respuesta.status(), icono.src).toBe(200);
+    expect(respuesta.headers()["content-type"]).toBe(icono.type);
+    expect(tamañoPng(await respuesta.body())).toBe(icono.sizes);
+    propositos.set(icono.purpose, [...(propositos.get(icono.purpose) ?? []), icono.sizes]);
+  }
+  expect(propositos.get("any")).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+  expect(propositos.get("maskable")).toEqual(["512x512"]);
+
+  const apple = await page
+    .locator('link[rel="apple-touch-icon"]')
+    .evaluate((l) => (l as HTMLLinkElement).href);
+  expect(tamañoPng(await (await request.get(apple)).body())).toBe("180x180");
+  const favicon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href);
+  expect((await request.get(favicon)).status()).toBe(200);
+}
