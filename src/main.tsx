@@ -1,28 +1,37 @@
-import { hydrate, type VNode } from "preact";
+import { hydrate } from "preact";
+import { completarPantalla, guardarPulsaciones } from "./arranque";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
 import "./styles.css";
 
-/** The title the platform shows for the running app (task switcher, tab). */
-export const TITULO_APP = "Tavorin";
-
-/** The application root: one fixed screen, no routes. */
-export function MyApp(): VNode {
-  return <MyHomePage />;
+/** The application root: the app's title, which the platform shows for the running app, and its one screen. */
+export class MyApp {
+  build() {
+    return { titulo: "Tavorin", home: MyHomePage } as const;
+  }
 }
 
 /**
- * Starts the app in the prerendered page; from here on Preact's event loop
- * runs it. The phone first paints the screen that came with the HTML, and the
- * app takes it over in the task right after that frame.
+ * Starts the app. The built page runs this while it is parsed, on the
+ * prerendered screen and before the first frame (the script blocks rendering
+ * until it has run), so the first frame the phone paints already shows this
+ * launch's word. Preact takes the screen over in the task after that frame; a
+ * press that lands in between is kept and handled then, once.
  */
 export function main(): void {
-  document.title = TITULO_APP;
+  const app = new MyApp().build();
+  document.title = app.titulo;
   const raiz = document.getElementById("app");
   if (!raiz) return;
+  const estado = app.home.createState();
+  estado.initState();
+  completarPantalla(raiz, estado);
+  const pulsaciones = guardarPulsaciones(raiz);
+  const Home = app.home;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      hydrate(<MyApp />, raiz);
+      hydrate(<Home estado={estado} />, raiz);
+      void pulsaciones.soltar();
       registrarServiceWorker();
     }),
   );

@@ -4,8 +4,9 @@ import { _MyHomePageState } from "./pages/homepage";
 /**
  * The first screen as HTML, written into index.html at build time so the
  * phone paints it before any script runs. It is the screen of a state that has
- * not drawn yet (empty word, 15, nothing marked); hydration then fills in the
- * word drawn for this launch and changes nothing else.
+ * not drawn yet (empty word, 15, nothing marked). The app's start-up fills in
+ * the word drawn for this launch before the first frame, and Preact takes
+ * that screen over as it stands.
  */
 export function pantallaInicial(): string {
   return renderToString(new _MyHomePageState().build());

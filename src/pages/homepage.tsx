@@ -92,6 +92,11 @@ export class _MyHomePageState {
     this.timer = undefined;
   }
 
+  /** The word line: the word in play in capitals, by Unicode's rules (í to Í, ñ to Ñ). */
+  palabraMostrada(): string {
+    return this.palabraActual.toUpperCase();
+  }
+
   /** The whole screen for the present state. Reads the fields, changes nothing. */
   build(): VNode {
     return (
@@ -100,7 +105,7 @@ export class _MyHomePageState {
           <span class="app-bar__title">Tavorin</span>
         </header>
         <main class="home">
-          <h1 class="palabra">{this.palabraActual.toUpperCase()}</h1>
+          <h1 class="palabra">{this.palabraMostrada()}</h1>
           <p class="contador" role="timer">
             {`Tiempo Restante: ${this.contador}`}
           </p>
@@ -130,24 +135,25 @@ export class _MyHomePageState {
 }
 
 /**
- * The home screen. Maps the state object's lifecycle onto Preact: it is
- * created and `initState` runs before the first render, each redraw request
- * re-renders the screen, and unmounting disposes of it. It also keeps the
- * phone's screen on while the count runs.
+ * The home screen. Maps the state object's lifecycle onto Preact: the shell
+ * makes the state with `createState` and starts it (`initState`) before the
+ * first frame, then hands it to this component, which attaches to it. Each
+ * redraw request re-renders the screen, and unmounting disposes of the state.
+ * It also keeps the phone's screen on while the count runs.
  */
-export class MyHomePage extends Component {
+export class MyHomePage extends Component<{ estado: _MyHomePageState }> {
   private readonly estado: _MyHomePageState;
   private pantalla: PantallaEncendida | undefined;
 
-  constructor() {
-    super();
-    this.estado = this.createState();
-    this.estado.initState();
-    this.estado.onRedraw = () => this.forceUpdate();
+  /** A new state object for the screen, as created: nothing drawn, no timer. */
+  static createState(): _MyHomePageState {
+    return new _MyHomePageState();
   }
 
-  createState(): _MyHomePageState {
-    return new _MyHomePageState();
+  constructor(props: { estado: _MyHomePageState }) {
+    super(props);
+    this.estado = props.estado;
+    this.estado.onRedraw = () => this.forceUpdate();
   }
 
   override componentDidMount(): void {

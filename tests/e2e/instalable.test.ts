@@ -38,11 +38,9 @@ test.describe("offline", () => {
       }
       return urls;
     });
-    const js = await page
-      .locator("script[src]")
-      .evaluate((s) => new URL((s as HTMLScriptElement).src).pathname);
+    // The app's script and styles are written into index.html.
     expect(cacheado).toEqual(
-      expect.arrayContaining(["/index.html", js, "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
+      expect.arrayContaining(["/index.html", "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
     );
 
     await context.setOffline(true);
@@ -113,7 +111,10 @@ test.describe("offline", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy and no inline script", async ({ page, request }) => {
+  test("the built page carries a strict policy that allows its two inline pieces by hash alone", async ({
+    page,
+    request,
+  }) => {
     const html = await (await request.get("./")).text();
     const politica = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? "";
     const directivas = new Map(
@@ -123,15 +124,17 @@ test.describe("security policy", () => {
       }),
     );
     expect(directivas.get("default-src")).toBe("'self'");
-    expect(directivas.get("script-src")).toBe("'self'");
     expect(directivas.get("object-src")).toBe("'none'");
-    // Styles: the app's own, and the one inline stylesheet by its hash.
-    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
-    const hash = createHash("sha256").update(estilos).digest("base64");
-    expect(directivas.get("style-src")).toBe(`'self' 'sha256-${hash}'`);
+    const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
+    // The one inline script (the app) and the one inline stylesheet, each by its hash.
+    const scripts = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+    expect(scripts).toHaveLength(1);
+    expect(directivas.get("script-src")).toBe(`'self' ${hash(scripts[0] ?? "")}`);
+    const estilos = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
+    expect(estilos).toHaveLength(1);
+    expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos[0] ?? "")}`);
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
     // A whole game under the policy: the page fixture fails the test on any violation.

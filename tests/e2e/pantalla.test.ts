@@ -31,27 +31,6 @@ test.describe("first screen", () => {
     await expect(nuevaPalabra(page)).toBeEnabled();
   });
 
-  test("arrives prerendered, and nothing moves when a one-line word fills in", async ({ page }) => {
-    await sacarSiempre(page, "Campo de futbol");
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
-    await page.goto("./");
-    // Before the app takes over: the screen as the HTML brought it.
-    await expect(page.locator(".letras button")).toHaveCount(26);
-    await expect(palabra(page)).toHaveText("");
-    const posiciones = () =>
-      page.locator(".palabra, .contador, .letras, .nueva-palabra").evaluateAll((els) =>
-        els.map((el) => {
-          const r = el.getBoundingClientRect();
-          return [r.top, r.height];
-        }),
-      );
-    const antes = await posiciones();
-    await page.clock.runFor(50);
-    await expect(palabra(page)).not.toHaveText("");
-    expect(await posiciones()).toEqual(antes);
-  });
-
   test("upper-cases accented words by Unicode rules", async ({ page }) => {
     await sacarSiempre(page, "Estación de autobús");
     await abrir(page);

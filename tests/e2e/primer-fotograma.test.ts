@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
+import { palabras } from "../../src/palabras";
+import { contador, Dedos, expect, marcadas, nuevaPalabra, palabra, test, tile } from "./fixtures";
+
+const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
+
+/**
+ * Loads the app with the page's clock stopped and no time let through: no
+ * animation frame callback and no timer runs, so the app has drawn its word
+ * but Preact has not yet taken the screen over.
+ */
+async function cargarSinAvanzar(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto("./");
+}
+
+/** Lets the first frames through: the app takes the screen over. */
+const dejarQueArranque = (page: Page) => page.clock.runFor(50);
+
+test.describe("first frame", () => {
+  test("is the whole screen: the drawn word, 15, the 26 tiles and the button", async ({ page }) => {
+    // Read in the page's very first animation frame, with time running as usual.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        (window as unknown as { primero: unknown }).primero = {
+          palabra: document.querySelector("h1")?.textContent,
+          contador: document.querySelector('[role="timer"]')?.textContent,
+          tiles: document.querySelectorAll(".letra").length,
+          boton: document.querySelector(".nueva-palabra")?.textContent,
+        };
+      });
+    });
+    await page.goto("./");
+    const primero = await (
+      await page.waitForFunction(() => (window as unknown as { primero?: unknown }).primero)
+    ).jsonValue();
+    expect(primero).toEqual({
+      palabra: expect.any(String),
+      contador: "Tiempo Restante: 15",
+      tiles: 26,
+      boton: "Nueva Palabra",
+    });
+    const { palabra: enElPrimero } = primero as { palabra: string };
+    expect(EN_MAYUSCULAS).toContain(enElPrimero);
+    // The word of the first frame is the word in play.
+    await expect(palabra(page)).toHaveText(enElPrimero);
+  });
+
+  test("with the clock stopped and no time advanced, shows the word and 15, in pixels too", async ({
+    page,
+  }) => {
+    await cargarSinAvanzar(page);
+    expect(EN_MAYUSCULAS).toContain(await palabra(page).textContent());
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(page.locator(".letras button")).toHaveCount(26);
+    // The word line is painted, not just present: it has near-black ink on it.
+    const { channels } = await sharp(await palabra(page).screenshot()).stats();
+    expect(Math.max(...channels.slice(0, 3).map((c) => c.min))).toBeLessThan(80);
+    await page.screenshot({ path: test.info().outputPath("primer-fotograma.png") });
+  });
+
+  test("nothing on screen changes when the app takes it over", async ({ page }) => {
+    await cargarSinAvanzar(page);
+    const pantalla = () =>
+      page.locator("#app").evaluate((raiz) => ({
+        html: raiz.innerHTML,
+        cajas: [...raiz.querySelectorAll("h1, p, fieldset, button")].map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      }));
+    const antes = await pantalla();
+    await dejarQueArranque(page);
+    // Taken over: a tap is handled on the spot.
+    await tile(page, "A").tap();
+    await expect(tile(page, "A")).toHaveAttribute("aria-pressed", "true");
+    await tile(page, "A").tap();
+    await expect(tile(page, "A")).toHaveAttribute("aria-pressed", "false");
+    expect(await pantalla()).toEqual(antes);
+  });
+});
+
+test.describe("a press before the app has taken the screen over", () => {
+  const casos: {
+    nombre: string;
+    pulsar: (page: Page) => Promise<void>;
+    marcadas: string[];
+  }[] = [
+    { nombre: "a tap on a tile", pulsar: (page) => tile(page, "E").tap(), marcadas: ["E"] },
+    { nombre: "a mouse click on a tile", pulsar: (page) => tile(page, "M").click(), marcadas: ["M"] },
+    {
+      nombre: "Enter on a focused tile",
+      pulsar: async (page) => {
+        await tile(page, "K").focus();
+        await page.keyboard.press("Enter");
+      },
+      marcadas: ["K"],
+    },
+    {
+      nombre: "two taps on one tile, then one on another",
+      pulsar: async (page) => {
+        await tile(page, "E").tap();
+        await tile(page, "E").tap();
+        await tile(page, "S").tap();
+      },
+      marcadas: ["S"],
+    },
+    {
+      nombre: "a finger that lands before and lifts after",
+      pulsar: async (page) => {
+        const caja = await tile(page, "P").boundingBox();
+        if (!caja) throw new Error("no tile P");
+        const dedos = await Dedos.en(page);
+        const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id: 1 };
+        await dedos.enviar("touchStart", [punto]);
+        await dejarQueArranque(page);
+        await dedos.enviar("touchEnd", []);
+      },
+      marcadas: ["P"],
+    },
+  ];
+  for (const caso of casos) {
+    test(`${caso.nombre}: acts exactly once`, async ({ page }) => {
+      await cargarSinAvanzar(page);
+      await caso.pulsar(page);
+      await dejarQueArranque(page);
+      await expect.poll(() => marcadas(page)).toEqual(caso.marcadas);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      // One count running, a step a second.
+      await page.clock.runFor(1000);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    });
+  }
+
+  test("a press of the button draws the next word, once", async ({ page }) => {
+    await cargarSinAvanzar(page);
+    const primera = await palabra(page).textContent();
+    await nuevaPalabra(page).tap();
+    await dejarQueArranque(page);
+    await expect(palabra(page)).not.toHaveText(primera ?? "");
+    const segunda = await palabra(page).textContent();
+    expect(EN_MAYUSCULAS).toContain(segunda);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    // Handled once: the word stays put until the next press.
+    await page.clock.runFor(3000);
+    await expect(palabra(page)).toHaveText(segunda ?? "");
+  });
+
+  test("start-up draws once and runs one timer, through the takeover", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { sorteos: number };
+      w.sorteos = 0;
+      const sortear = crypto.getRandomValues.bind(crypto);
+      crypto.getRandomValues = (<T extends ArrayBufferView | null>(buffer: T): T => {
+        w.sorteos += 1;
+        return sortear(buffer as ArrayBufferView<ArrayBuffer>) as T;
+      }) as typeof crypto.getRandomValues;
+    });
+    await cargarSinAvanzar(page);
+    await dejarQueArranque(page);
+    // One timer: one step a second (a second timer would take two).
+    for (const n of [14, 13, 12]) {
+      await page.clock.runFor(1000);
+      await expect(contador(page)).toHaveText(`Tiempo Restante: ${n}`);
+    }
+    expect(await page.evaluate(() => (window as unknown as { sorteos: number }).sorteos)).toBe(1);
+  });
+});
