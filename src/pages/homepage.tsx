@@ -27,6 +27,8 @@ export class _MyHomePageState {
   palabraActual = "";
   contador = SEGUNDOS_CONTADOR;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Presses of the button on the empty pool so far; lets the screen make each one heard. */
+  private pulsacionesSinPalabras = 0;
 
   /** Asks the screen for one rendering; it renders later, never during a mutation. */
   onRedraw: () => void = () => {};
@@ -54,6 +56,7 @@ export class _MyHomePageState {
         // 0 at its next tick and stops itself.
         this.contador = 0;
         this.palabraActual = MENSAJE_AGOTADO;
+        this.pulsacionesSinPalabras += 1;
       }
     });
   }
@@ -92,9 +95,17 @@ export class _MyHomePageState {
     this.timer = undefined;
   }
 
-  /** The word line: the word in play in capitals, by Unicode's rules (í to Í, ñ to Ñ). */
+  /**
+   * The word line: the word in play in capitals, by Unicode's rules (í to Í,
+   * ñ to Ñ). The line is a live region, which screen readers read out when
+   * its text changes, and only then. So every second press on the empty pool
+   * ends the message in an invisible zero-width space: the text differs from
+   * the press before, and the message is read again each time.
+   */
   palabraMostrada(): string {
-    return this.palabraActual.toUpperCase();
+    const palabra = this.palabraActual.toUpperCase();
+    const repetida = this.palabraActual === MENSAJE_AGOTADO && this.pulsacionesSinPalabras % 2 === 0;
+    return repetida ? `${palabra}\u200B` : palabra;
   }
 
   /** The whole screen for the present state. Reads the fields, changes nothing. */
@@ -105,7 +116,10 @@ export class _MyHomePageState {
           <span class="app-bar__title">Tavorin</span>
         </header>
         <main class="home">
-          <h1 class="palabra">{this.palabraMostrada()}</h1>
+          {/* Each new word is read out politely, without moving focus; the count is not (a timer is read when visited). */}
+          <h1 class="palabra" aria-live="polite" aria-atomic="true">
+            {this.palabraMostrada()}
+          </h1>
           <p class="contador" role="timer">
             {`Tiempo Restante: ${this.contador}`}
           </p>

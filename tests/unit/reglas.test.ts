@@ -105,6 +105,32 @@ describe("drawing words", () => {
   });
 });
 
+describe("the word line", () => {
+  it("shows the word in capitals, accents kept", async () => {
+    const { estado } = await nuevoJuego({ iniciar: false });
+    estado.palabraActual = "Estación de autobús";
+    expect(estado.palabraMostrada()).toBe("ESTACIÓN DE AUTOBÚS");
+  });
+
+  it("changes its text with every press on the empty pool, so each is read out, and still reads the message", async () => {
+    const juego = await nuevoJuego();
+    agotar(juego);
+    const lineas: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      juego.estado.seleccionarPalabraAleatoria();
+      lineas.push(juego.estado.palabraMostrada());
+    }
+    for (let i = 1; i < lineas.length; i++) expect(lineas[i]).not.toBe(lineas[i - 1]);
+    expect(lineas[0]).toBe("NO HAY MÁS PALABRAS");
+    // What differs is a zero-width space: nothing to see and nothing to hear.
+    expect(new Set(lineas.map((l) => l.replace("\u200B", "")))).toEqual(new Set(["NO HAY MÁS PALABRAS"]));
+    // A tile tap in between is no press of the button: the line stays as it was.
+    const antes = juego.estado.palabraMostrada();
+    juego.estado.toggleLetra("A", false);
+    expect(juego.estado.palabraMostrada()).toBe(antes);
+  });
+});
+
 describe("countdown", () => {
   it("reads 15 down to 0 at one-second steps, then stays at 0 and stops its timer", async () => {
     const juego = await nuevoJuego();
