@@ -20,14 +20,13 @@ function prerender(): Plugin {
 }
 
 /**
- * The built app loads nothing but its own files: no eval, no other origin.
- * The two pieces written into the page, the stylesheet and the app's script,
- * are allowed by their hashes and nothing else inline is.
+ * The built app loads nothing but its own files: no inline script, no eval, no
+ * other origin. The one inline piece is the stylesheet, allowed by its hash.
  */
-function politicaCSP(hashEstilos: string, hashScript: string): string {
+function politicaCSP(hashEstilos: string): string {
   return [
     "default-src 'self'",
-    `script-src 'self' '${hashScript}'`,
+    "script-src 'self'",
     `style-src 'self' '${hashEstilos}'`,
     "img-src 'self'",
     "font-src 'self'",
@@ -41,49 +40,37 @@ function politicaCSP(hashEstilos: string, hashScript: string): string {
 }
 
 /**
- * The finished index.html: the stylesheet and the app's script written into
- * the page, so the first frame needs nothing but the HTML, and the security
- * policy that allows exactly these two by their hashes. The script is a
- * module, so it runs once the prerendered screen is parsed, and it blocks
- * rendering until it has run: the first frame already shows the word it
- * draws. Build only: the dev server injects styles and modules of its own.
+ * The finished index.html: the stylesheet written into the page and the
+ * security policy that allows it; the app's script marked `blocking="render"`.
+ * That script is a module, so it runs once the prerendered screen is parsed,
+ * and nothing is painted before it has run: the first frame already shows the
+ * word it draws. Build only: the dev server injects styles and scripts of its
+ * own.
  */
 function paginaFinal(): Plugin {
-  const sha256 = (texto: string) => `sha256-${createHash("sha256").update(texto).digest("base64")}`;
   return {
     name: "tavorin-pagina-final",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const sacar = (archivo: string, tipo: "asset" | "chunk") => {
-          const recurso = ctx.bundle?.[archivo];
-          if (recurso?.type !== tipo) throw new Error(`${archivo} is not in the bundle`);
-          // Written into the page, the script cannot load chunks of its own.
-          if (recurso.type === "chunk" && (recurso.imports.length || recurso.dynamicImports.length)) {
-            throw new Error(`${archivo} imports other chunks`);
-          }
-          delete ctx.bundle?.[archivo];
-          return recurso.type === "asset" ? String(recurso.source) : recurso.code;
-        };
         let estilos = "";
-        let script = "";
-        const sinEnlaces = html
-          .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (_, archivo) => {
-            estilos += sacar(archivo, "asset");
+        const sinEnlaces = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (enlace, archivo) => {
+            const recurso = ctx.bundle?.[archivo];
+            if (recurso?.type !== "asset") return enlace;
+            estilos += String(recurso.source);
+            delete ctx.bundle?.[archivo];
             return "";
-          })
-          .replace(/<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>/g, (_, archivo) => {
-            script = sacar(archivo, "chunk");
-            // blocking="render": no frame is painted before it has run, however the HTML arrives.
-            return `<script type="module" blocking="render">${script}</script>`;
-          });
-        // The code must not end the element it is written into.
-        if (/<\/script/i.test(script)) throw new Error("the app's script contains </script");
+          },
+        );
+        const hash = `sha256-${createHash("sha256").update(estilos).digest("base64")}`;
         return sinEnlaces
+          .replace(/<script type="module"(?=[^>]*\ssrc=)/g, '<script type="module" blocking="render"')
           .replace(
             '<meta charset="utf-8" />',
-            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${politicaCSP(sha256(estilos), sha256(script))}" />`,
+            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${politicaCSP(hash)}" />`,
           )
           .replace("</head>", `<style>${estilos}</style>\n  </head>`);
       },
@@ -100,7 +87,7 @@ export default defineConfig({
     prerender(),
     paginaFinal(),
     VitePWA({
-      // Registered by src/offline.ts, from the app's own script.
+      // Registered by src/offline.ts, so the page has no inline script.
       injectRegister: false,
       // A new version waits for the next launch; a game is never reloaded under the players.
       registerType: "prompt",

@@ -45,21 +45,15 @@ export function bytesEnviados(dist = "dist") {
         .filter((f) => extname(f) === tipo && filtro(f))
         .map((f) => tamaños(readFileSync(f))),
     );
-  // Styles and scripts written into the page itself count as the first screen's.
+  // Styles written into the page itself count as CSS of the first screen.
   const enLinea = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => tamaños(Buffer.from(m[1])));
-  const scriptsEnLinea = [...html.matchAll(/<script\b[^>]*>([\s\S]+?)<\/script>/g)].map((m) =>
-    tamaños(Buffer.from(m[1])),
-  );
   const listaIniciales = [...iniciales].map((f) => relative(dist, f));
   return {
     initialFiles: listaIniciales,
     initial: {
-      js: sumar([porTipo(".js", (f) => iniciales.has(f)), ...scriptsEnLinea]),
+      js: porTipo(".js", (f) => iniciales.has(f)),
       css: sumar([porTipo(".css", (f) => iniciales.has(f)), ...enLinea]),
     },
-    total: {
-      js: sumar([porTipo(".js", () => true), ...scriptsEnLinea]),
-      css: sumar([porTipo(".css", () => true), ...enLinea]),
-    },
+    total: { js: porTipo(".js", () => true), css: sumar([porTipo(".css", () => true), ...enLinea]) },
   };
 }

@@ -7,13 +7,14 @@ import { paginaLenta, resumen, TELEFONO } from "./comun.mjs";
 
 /**
  * In the page, from before its first byte: paint timings, long tasks and the
- * first complete frame, the first animation frame in which the whole screen
- * is there (the word heading has text, the countdown reads "Tiempo Restante: N",
- * and all 26 tiles are laid out on screen). A frame that lacks any of these
- * is not the player's first screen.
+ * complete screen, the moment the player first sees the whole screen: the
+ * word heading with its text, the countdown and the last tile "Z", each as
+ * the browser reports the paint of its text (Element Timing, the same
+ * presentation time as first contentful paint). It also counts frames that
+ * showed part of the screen without the rest.
  */
 function sonda() {
-  const m = { fcp: undefined, completa: undefined, incompletos: 0, longTasks: [] };
+  const m = { fcp: undefined, completa: undefined, textos: {}, incompletos: 0, longTasks: [] };
   window.__bench = m;
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-contentful-paint") m.fcp = e.startTime;
@@ -21,28 +22,39 @@ function sonda() {
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) m.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Marked as the parser inserts them, before anything is painted.
+  const marcar = () => {
+    const partes = {
+      palabra: document.querySelector("h1"),
+      contador: document.querySelector('[role="timer"]'),
+      z: document.querySelectorAll(".letra")[25],
+    };
+    for (const [nombre, el] of Object.entries(partes)) {
+      if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", nombre);
+    }
+  };
+  new MutationObserver(marcar).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) {
+      if (e.identifier && m.textos[e.identifier] === undefined && e.renderTime)
+        m.textos[e.identifier] = e.renderTime;
+    }
+    const t = Object.values(m.textos);
+    if (t.length === 3 && m.completa === undefined) m.completa = Math.max(...t);
+  }).observe({ type: "element", buffered: true });
   const completa = () => {
     const palabra = document.querySelector("h1")?.textContent?.trim();
     const contador = document.querySelector('[role="timer"]')?.textContent;
-    const tiles = document.querySelectorAll(".letra");
-    const ultima = tiles[25]?.getBoundingClientRect();
     return (
       Boolean(palabra) &&
       /^Tiempo Restante: \d+$/.test(contador ?? "") &&
-      tiles.length === 26 &&
-      ultima !== undefined &&
-      ultima.height > 0 &&
-      ultima.bottom <= innerHeight
+      document.querySelectorAll(".letra").length === 26
     );
   };
   const mirar = () => {
-    // When this frame is being made: the frame's own timestamp can be that of an earlier vsync.
-    if (completa()) m.completa = performance.now();
-    else {
-      // A frame with some of the screen but not all of it is one the player sees.
-      if (document.querySelector(".app")) m.incompletos += 1;
-      requestAnimationFrame(mirar);
-    }
+    if (completa()) return;
+    if (document.querySelector(".app")) m.incompletos += 1;
+    requestAnimationFrame(mirar);
   };
   requestAnimationFrame(mirar);
 }

@@ -77,6 +77,9 @@ function lineas(r) {
     fila("tap: render to painted frame", r.taps.renderToFrame),
     "",
     `ratios to floor: cold ${ratio(r.cold)}${r.warm ? `; warm ${ratio(r.warm)}` : ""}`,
+    `loads that painted part of the screen before all of it: ${cargas
+      .map(([nombre, k]) => `${nombre} ${k.loadsWithIncompleteFrames} of ${k.fcp.n}`)
+      .join(", ")}`,
     `heap after GC: floor ${heap.floor.heap} B, app ${heap.appAfterLoad.heap} B (${redondear(heap.appToFloor, 2)}x); ` +
       `on opening ${heap.afterOpening.heap} B, after ${heap.warmUpActions} warm-up actions ${heap.beforeActions.heap} B, ` +
       `after ${heap.actions} more ${heap.afterActions.heap} B (${redondear(heap.growthPct, 2)} %)`,

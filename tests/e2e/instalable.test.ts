@@ -38,9 +38,11 @@ test.describe("offline", () => {
       }
       return urls;
     });
-    // The app's script and styles are written into index.html.
+    const js = await page
+      .locator("script[src]")
+      .evaluate((s) => new URL((s as HTMLScriptElement).src).pathname);
     expect(cacheado).toEqual(
-      expect.arrayContaining(["/index.html", "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
+      expect.arrayContaining(["/index.html", js, "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
     );
 
     await context.setOffline(true);
@@ -111,10 +113,7 @@ test.describe("offline", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy that allows its two inline pieces by hash alone", async ({
-    page,
-    request,
-  }) => {
+  test("the built page carries a strict policy and no inline script", async ({ page, request }) => {
     const html = await (await request.get("./")).text();
     const politica = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? "";
     const directivas = new Map(
@@ -124,17 +123,19 @@ test.describe("security policy", () => {
       }),
     );
     expect(directivas.get("default-src")).toBe("'self'");
+    expect(directivas.get("script-src")).toBe("'self'");
     expect(directivas.get("object-src")).toBe("'none'");
-    const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
-    // The one inline script (the app) and the one inline stylesheet, each by its hash.
-    const scripts = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
-    expect(scripts).toHaveLength(1);
-    expect(directivas.get("script-src")).toBe(`'self' ${hash(scripts[0] ?? "")}`);
-    const estilos = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
-    expect(estilos).toHaveLength(1);
-    expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos[0] ?? "")}`);
+    // Styles: the app's own, and the one inline stylesheet by its hash.
+    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
+    const hash = createHash("sha256").update(estilos).digest("base64");
+    expect(directivas.get("style-src")).toBe(`'self' 'sha256-${hash}'`);
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    // The app's one script holds back the first frame until it has drawn the word.
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script type="module" blocking="render" [^>]*src="[^"]+\.js"/),
+    ]);
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
     // A whole game under the policy: the page fixture fails the test on any violation.

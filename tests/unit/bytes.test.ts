@@ -7,8 +7,7 @@ describe("shipped bytes", () => {
   it("keep the first screen's JavaScript within budget", () => {
     expect(existsSync("dist/index.html"), "dist/ is missing: npm run build first").toBe(true);
     const bytes = bytesEnviados("dist");
-    // Written into index.html or loaded by it, the app's script is counted.
-    expect(bytes.initial.js.raw).toBeGreaterThan(5000);
+    expect(bytes.initialFiles.some((f) => f.endsWith(".js"))).toBe(true);
     expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.initialJsGzipBytes);
   });
 });
