@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { palabras } from "../../src/palabras";
 import { contador, Dedos, expect, marcadas, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import { esperarServiceWorker } from "./instalacion";
 
 const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
 
@@ -20,33 +21,42 @@ async function cargarSinAvanzar(page: Page): Promise<void> {
 const dejarQueArranque = (page: Page) => page.clock.runFor(50);
 
 test.describe("first frame", () => {
-  test("is the whole screen: the drawn word, 15, the 26 tiles and the button", async ({ page }) => {
-    // Read in the page's very first animation frame, with time running as usual.
-    await page.addInitScript(() => {
-      requestAnimationFrame(() => {
-        (window as unknown as { primero: unknown }).primero = {
-          palabra: document.querySelector("h1")?.textContent,
-          contador: document.querySelector('[role="timer"]')?.textContent,
-          tiles: document.querySelectorAll(".letra").length,
-          boton: document.querySelector(".nueva-palabra")?.textContent,
-        };
+  for (const carga of ["cold", "warm, from the service worker"]) {
+    test(`is the whole screen on a ${carga} load: the drawn word, 15, the 26 tiles and the button`, async ({
+      page,
+    }) => {
+      // Read in the page's very first animation frame, with time running as usual.
+      await page.addInitScript(() => {
+        requestAnimationFrame(() => {
+          (window as unknown as { primero: unknown }).primero = {
+            palabra: document.querySelector("h1")?.textContent,
+            contador: document.querySelector('[role="timer"]')?.textContent,
+            tiles: document.querySelectorAll(".letra").length,
+            boton: document.querySelector(".nueva-palabra")?.textContent,
+          };
+        });
       });
+      await page.goto("./");
+      if (carga !== "cold") {
+        await esperarServiceWorker(page);
+        await page.reload();
+        expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+      }
+      const primero = await (
+        await page.waitForFunction(() => (window as unknown as { primero?: unknown }).primero)
+      ).jsonValue();
+      expect(primero).toEqual({
+        palabra: expect.any(String),
+        contador: "Tiempo Restante: 15",
+        tiles: 26,
+        boton: "Nueva Palabra",
+      });
+      const { palabra: enElPrimero } = primero as { palabra: string };
+      expect(EN_MAYUSCULAS).toContain(enElPrimero);
+      // The word of the first frame is the word in play.
+      await expect(palabra(page)).toHaveText(enElPrimero);
     });
-    await page.goto("./");
-    const primero = await (
-      await page.waitForFunction(() => (window as unknown as { primero?: unknown }).primero)
-    ).jsonValue();
-    expect(primero).toEqual({
-      palabra: expect.any(String),
-      contador: "Tiempo Restante: 15",
-      tiles: 26,
-      boton: "Nueva Palabra",
-    });
-    const { palabra: enElPrimero } = primero as { palabra: string };
-    expect(EN_MAYUSCULAS).toContain(enElPrimero);
-    // The word of the first frame is the word in play.
-    await expect(palabra(page)).toHaveText(enElPrimero);
-  });
+  }
 
   test("with the clock stopped and no time advanced, shows the word and 15, in pixels too", async ({
     page,
