@@ -3,16 +3,23 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { redondear } from "./comun.mjs";
 
-/** Each budgeted figure: its name, its value, its budget and unit. */
+/** Each budgeted figure: its name, its value, its budget and unit; `exacto` when it must equal the budget. */
 function comprobaciones(r, presupuestos) {
+  const cargas = (nombre, k) =>
+    k
+      ? [
+          [`FCP ${nombre} / floor (median)`, k.fcpToFloor, presupuestos.fcpToFloorMedian, "x"],
+          [
+            `complete screen ${nombre} / floor (median)`,
+            k.completeScreenToFloor,
+            presupuestos.completeScreenToFloorMedian,
+            "x",
+          ],
+        ]
+      : [];
   const lista = [
-    ["FCP cold / floor (median)", r.cold.fcpToFloor, presupuestos.fcpToFloorMedian, "x"],
-    [
-      "complete screen cold / floor (median)",
-      r.cold.completeScreenToFloor,
-      presupuestos.completeScreenToFloorMedian,
-      "x",
-    ],
+    ...cargas("cold", r.cold),
+    ...cargas("warm", r.warm),
     ["tap to frame p95", r.taps.tapToFrame.p95, presupuestos.tapToFrameP95Ms, "ms"],
     ["heap after load / floor", r.heap.appToFloor, presupuestos.heapToFloor, "x"],
     [`heap growth after ${r.heap.actions} actions`, r.heap.growthPct, presupuestos.heapGrowthPct, "%"],
@@ -24,29 +31,16 @@ function comprobaciones(r, presupuestos) {
     ],
     ["countdown tick error (max)", r.countdown.maxErrorMs, presupuestos.tickErrorMs, "ms"],
     ["countdown drift at 15th tick", Math.abs(r.countdown.driftAt15thMs), presupuestos.tickDriftMs, "ms"],
-    ["countdown ticks seen", r.countdown.ticks, 15, ""],
+    // Fifteen ticks, no more and no fewer.
+    ["countdown ticks seen", r.countdown.ticks, 15, "", true],
     ["initial JS gzip", r.bytes.initial.js.gzip, presupuestos.initialJsGzipBytes, "B"],
   ];
-  if (r.warm) {
-    lista.splice(
-      2,
-      0,
-      ["FCP warm / floor (median)", r.warm.fcpToFloor, presupuestos.fcpToFloorMedian, "x"],
-      [
-        "complete screen warm / floor (median)",
-        r.warm.completeScreenToFloor,
-        presupuestos.completeScreenToFloorMedian,
-        "x",
-      ],
-    );
-  }
-  return lista.map(([name, value, budget, unit]) => ({
+  return lista.map(([name, value, budget, unit, exacto = false]) => ({
     name,
     value,
     budget,
     unit,
-    // Fifteen ticks, no more and no fewer.
-    ok: name === "countdown ticks seen" ? value === budget : value <= budget,
+    ok: exacto ? value === budget : value <= budget,
   }));
 }
 

@@ -1,5 +1,6 @@
 import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
 import { servirBuild } from "../../scripts/preview.mjs";
+import { palabras } from "../../src/palabras";
 
 export { expect };
 
@@ -46,6 +47,9 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
   ],
 });
 
+/** The 51 words as the word line shows them. */
+export const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
+
 export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
 export const contador = (page: Page) => page.getByRole("timer");
 export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
@@ -87,6 +91,20 @@ export class Dedos {
 }
 
 /**
+ * Loads the app with the page's clock stopped and no time let through: no
+ * animation frame callback and no timer runs, so the app has drawn its word
+ * but Preact has not yet taken the screen over.
+ */
+export async function cargarConRelojParado(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto("./");
+}
+
+/** Lets the first frames through: the app takes the screen over. */
+export const dejarQueArranque = (page: Page) => page.clock.runFor(50);
+
+/**
  * Opens the app with the page's clock stopped: time moves only when the test
  * says so (`page.clock.runFor`). The first frame is let through so the app
  * takes over the prerendered screen. Without `reloj`, time runs as usual
@@ -94,11 +112,11 @@ export class Dedos {
  */
 export async function abrir(page: Page, { reloj = true } = {}): Promise<void> {
   if (reloj) {
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await cargarConRelojParado(page);
+    await dejarQueArranque(page);
+  } else {
+    await page.goto("./");
   }
-  await page.goto("./");
-  if (reloj) await page.clock.runFor(50);
   await expect(palabra(page)).not.toHaveText("");
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
-import { palabras } from "../../src/palabras";
-import { abrir, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import { abrir, EN_MAYUSCULAS, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 const MENSAJE = "NO HAY MÁS PALABRAS";
@@ -51,7 +50,7 @@ test.describe("screen readers", () => {
   }) => {
     await abrir(page);
     const { nodo, texto, nodos } = await lineaDePalabra(page);
-    expect(palabras.map((p) => p.toUpperCase())).toContain(texto);
+    expect(EN_MAYUSCULAS).toContain(texto);
     expect([propiedad(nodo, "live"), propiedad(nodo, "atomic")]).toEqual(["polite", true]);
     // A timer is read when the user moves to it, not every second.
     const temporizadores = conRol(nodos, "timer");

@@ -1,10 +1,19 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { palabras } from "../../src/palabras";
-import { abrir, contador, expect, marcadas, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import {
+  abrir,
+  contador,
+  EN_MAYUSCULAS,
+  expect,
+  marcadas,
+  nuevaPalabra,
+  palabra,
+  test,
+  tile,
+} from "./fixtures";
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
-const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
 
 /** Makes the first draw come up with `palabra`, through the page's random source. */
 async function sacarSiempre(page: Page, palabra: string): Promise<void> {

@@ -1,24 +1,19 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { palabras } from "../../src/palabras";
-import { contador, Dedos, expect, marcadas, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import {
+  cargarConRelojParado,
+  contador,
+  Dedos,
+  dejarQueArranque,
+  EN_MAYUSCULAS,
+  expect,
+  marcadas,
+  nuevaPalabra,
+  palabra,
+  test,
+  tile,
+} from "./fixtures";
 import { esperarServiceWorker } from "./instalacion";
-
-const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
-
-/**
- * Loads the app with the page's clock stopped and no time let through: no
- * animation frame callback and no timer runs, so the app has drawn its word
- * but Preact has not yet taken the screen over.
- */
-async function cargarSinAvanzar(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto("./");
-}
-
-/** Lets the first frames through: the app takes the screen over. */
-const dejarQueArranque = (page: Page) => page.clock.runFor(50);
 
 test.describe("first frame", () => {
   for (const carga of ["cold", "warm, from the service worker"]) {
@@ -61,7 +56,7 @@ test.describe("first frame", () => {
   test("with the clock stopped and no time advanced, shows the word and 15, in pixels too", async ({
     page,
   }) => {
-    await cargarSinAvanzar(page);
+    await cargarConRelojParado(page);
     expect(EN_MAYUSCULAS).toContain(await palabra(page).textContent());
     await expect(contador(page)).toHaveText("Tiempo Restante: 15");
     await expect(page.locator(".letras button")).toHaveCount(26);
@@ -72,7 +67,7 @@ test.describe("first frame", () => {
   });
 
   test("nothing on screen changes when the app takes it over", async ({ page }) => {
-    await cargarSinAvanzar(page);
+    await cargarConRelojParado(page);
     const pantalla = () =>
       page.locator("#app").evaluate((raiz) => ({
         html: raiz.innerHTML,
@@ -133,7 +128,7 @@ test.describe("a press before the app has taken the screen over", () => {
   ];
   for (const caso of casos) {
     test(`${caso.nombre}: acts exactly once`, async ({ page }) => {
-      await cargarSinAvanzar(page);
+      await cargarConRelojParado(page);
       await caso.pulsar(page);
       await dejarQueArranque(page);
       await expect.poll(() => marcadas(page)).toEqual(caso.marcadas);
@@ -145,7 +140,7 @@ test.describe("a press before the app has taken the screen over", () => {
   }
 
   test("a press of the button draws the next word, once", async ({ page }) => {
-    await cargarSinAvanzar(page);
+    await cargarConRelojParado(page);
     const primera = await palabra(page).textContent();
     await nuevaPalabra(page).tap();
     await dejarQueArranque(page);
@@ -168,7 +163,7 @@ test.describe("a press before the app has taken the screen over", () => {
         return sortear(buffer as ArrayBufferView<ArrayBuffer>) as T;
       }) as typeof crypto.getRandomValues;
     });
-    await cargarSinAvanzar(page);
+    await cargarConRelojParado(page);
     await dejarQueArranque(page);
     // One timer: one step a second (a second timer would take two).
     for (const n of [14, 13, 12]) {
