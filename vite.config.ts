@@ -20,14 +20,26 @@ function prerender(): Plugin {
 }
 
 /**
- * The built app loads nothing but its own files: no inline script, no eval, no
- * other origin. The one inline piece is the stylesheet, allowed by its hash.
+ * An empty, inert element right after the page's script. The first frame
+ * waits until the parser has inserted it (`<link rel="expect">`), that is,
+ * until the script before it has run: the parser may otherwise stop for a
+ * frame in the middle of the script's text or just before running it.
  */
-function politicaCSP(hashEstilos: string): string {
+const TRAS_EL_SCRIPT = "listo";
+
+/** The base64 SHA-256 of a piece of inline text, as a CSP source. */
+const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
+
+/**
+ * The built app loads nothing but its own files: no eval, no other origin.
+ * The two inline pieces, the script and the stylesheet, are allowed by their
+ * hashes and nothing else may run.
+ */
+function politicaCSP(hashScript: string, hashEstilos: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    `style-src 'self' '${hashEstilos}'`,
+    `script-src ${hashScript}`,
+    `style-src 'self' ${hashEstilos}`,
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -40,12 +52,13 @@ function politicaCSP(hashEstilos: string): string {
 }
 
 /**
- * The finished index.html: the stylesheet written into the page and the
- * security policy that allows it; the app's script marked `blocking="render"`.
- * That script is a module, so it runs once the prerendered screen is parsed,
- * and nothing is painted before it has run: the first frame already shows the
- * word it draws. Build only: the dev server injects styles and scripts of its
- * own.
+ * The finished index.html: the stylesheet and the app's script written into
+ * the page, and the security policy that allows exactly those two. The script
+ * is a plain one at the end of the body, right after the prerendered screen:
+ * the parser runs it as it reaches it, before anything is painted, so the
+ * first frame already shows the word it draws, and no request for a file of
+ * its own holds that frame back. Build only: the dev server injects styles
+ * and scripts of its own.
  */
 function paginaFinal(): Plugin {
   return {
@@ -55,24 +68,46 @@ function paginaFinal(): Plugin {
       order: "post",
       handler(html, ctx) {
         let estilos = "";
-        const sinEnlaces = html.replace(
-          /\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-          (enlace, archivo) => {
+        let script = "";
+        const sinEnlaces = html
+          .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (enlace, archivo) => {
             const recurso = ctx.bundle?.[archivo];
             if (recurso?.type !== "asset") return enlace;
             estilos += String(recurso.source);
             delete ctx.bundle?.[archivo];
             return "";
-          },
-        );
-        const hash = `sha256-${createHash("sha256").update(estilos).digest("base64")}`;
+          })
+          .replace(
+            /\s*<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>/g,
+            (etiqueta, archivo) => {
+              const trozo = ctx.bundle?.[archivo];
+              if (trozo?.type !== "chunk") return etiqueta;
+              script += trozo.code;
+              delete ctx.bundle?.[archivo];
+              return "";
+            },
+          );
+        if (!script) throw new Error("index.html: the app's script was not found in the bundle");
+        if (/<\/script|<!--/i.test(script))
+          throw new Error("the app's script cannot be written into the page as it is");
+        script = script.trim();
+        const politica = politicaCSP(hashCSP(script), hashCSP(estilos));
+        // Replaced by functions: the code is full of `$`, which a replacement string would read as patterns.
         return sinEnlaces
-          .replace(/<script type="module"(?=[^>]*\ssrc=)/g, '<script type="module" blocking="render"')
           .replace(
             '<meta charset="utf-8" />',
-            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${politicaCSP(hash)}" />`,
+            () =>
+              `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${politica}" />`,
           )
-          .replace("</head>", `<style>${estilos}</style>\n  </head>`);
+          .replace(
+            "</head>",
+            () =>
+              `<style>${estilos}</style>\n    <link rel="expect" href="#${TRAS_EL_SCRIPT}" blocking="render" />\n  </head>`,
+          )
+          .replace(
+            /\s*<\/body>/,
+            (fin) => `<script>${script}</script><template id="${TRAS_EL_SCRIPT}"></template>${fin}`,
+          );
       },
     },
   };
@@ -124,6 +159,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     modulePreload: { polyfill: false },
+    // One plain script, written into the page (see paginaFinal), and one stylesheet.
+    rolldownOptions: { output: { format: "iife" } },
+    cssCodeSplit: false,
   },
   // `npm start`, the browser tests and the benchmark all serve dist/ this way.
   preview: {

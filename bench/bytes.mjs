@@ -31,7 +31,10 @@ function archivos(dir) {
   });
 }
 
-/** Sizes of the JS and CSS in `dist`: `initial` is what index.html loads, `total` all of it. */
+/**
+ * Sizes of the JS and CSS in `dist`: `initial` is what index.html loads or
+ * holds itself, `total` all of it (the service worker's own files included).
+ */
 export function bytesEnviados(dist = "dist") {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const iniciales = new Set(
@@ -45,15 +48,21 @@ export function bytesEnviados(dist = "dist") {
         .filter((f) => extname(f) === tipo && filtro(f))
         .map((f) => tamaños(readFileSync(f))),
     );
-  // Styles written into the page itself count as CSS of the first screen.
-  const enLinea = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => tamaños(Buffer.from(m[1])));
+  // Scripts and styles written into the page itself are what the first screen loads first.
+  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1])));
+  const scriptsEnLinea = enLinea(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
+  const estilosEnLinea = enLinea(/<style>([\s\S]*?)<\/style>/g);
   const listaIniciales = [...iniciales].map((f) => relative(dist, f));
   return {
     initialFiles: listaIniciales,
+    initialInlineScripts: scriptsEnLinea.length,
     initial: {
-      js: porTipo(".js", (f) => iniciales.has(f)),
-      css: sumar([porTipo(".css", (f) => iniciales.has(f)), ...enLinea]),
+      js: sumar([porTipo(".js", (f) => iniciales.has(f)), ...scriptsEnLinea]),
+      css: sumar([porTipo(".css", (f) => iniciales.has(f)), ...estilosEnLinea]),
     },
-    total: { js: porTipo(".js", () => true), css: sumar([porTipo(".css", () => true), ...enLinea]) },
+    total: {
+      js: sumar([porTipo(".js", () => true), ...scriptsEnLinea]),
+      css: sumar([porTipo(".css", () => true), ...estilosEnLinea]),
+    },
   };
 }

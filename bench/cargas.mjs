@@ -84,7 +84,8 @@ async function esperarServiceWorker(page) {
 
 /**
  * The floor: the app's own first complete screen as the browser shows it
- * once it has started, with its CSS inlined and every script removed. Written
+ * once it has started, with its CSS inlined and every script removed (and the
+ * hint that holds the first frame for the app's script). Written
  * to `dir` as index.html.
  */
 export async function escribirSuelo(navegador, urlApp, dir) {
@@ -96,7 +97,7 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
     for (const el of doc.querySelectorAll(
-      'script, link[rel="stylesheet"], link[rel="manifest"], meta[http-equiv]',
+      'script, link[rel="stylesheet"], link[rel="manifest"], link[rel="expect"], meta[http-equiv]',
     )) {
       el.remove();
     }

@@ -12,11 +12,11 @@ export class MyApp {
 }
 
 /**
- * Starts the app. The built page runs this while it is parsed, on the
- * prerendered screen and before the first frame (the script blocks rendering
- * until it has run), so the first frame the phone paints already shows this
- * launch's word. Preact takes the screen over in the task after that frame; a
- * press that lands in between is kept and handled then, once.
+ * Starts the app. The built page runs this as its parser reaches the script,
+ * right after the prerendered screen and before the first frame (which waits
+ * for it), so the first frame the phone paints already shows this launch's
+ * word. Preact takes the screen over in the task after that frame; a press
+ * that lands in between is kept and handled then, once.
  */
 export function main(): void {
   const app = new MyApp().build();

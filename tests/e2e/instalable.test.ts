@@ -38,11 +38,9 @@ test.describe("offline", () => {
       }
       return urls;
     });
-    const js = await page
-      .locator("script[src]")
-      .evaluate((s) => new URL((s as HTMLScriptElement).src).pathname);
+    // The app's script and stylesheet are written into index.html.
     expect(cacheado).toEqual(
-      expect.arrayContaining(["/index.html", js, "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
+      expect.arrayContaining(["/index.html", "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
     );
 
     await context.setOffline(true);
@@ -113,7 +111,10 @@ test.describe("offline", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy and no inline script", async ({ page, request }) => {
+  test("the built page carries a strict policy that allows its one script and stylesheet by hash", async ({
+    page,
+    request,
+  }) => {
     const html = await (await request.get("./")).text();
     const politica = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? "";
     const directivas = new Map(
@@ -122,20 +123,18 @@ test.describe("security policy", () => {
         return [nombre, valores.join(" ")] as const;
       }),
     );
+    const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
     expect(directivas.get("default-src")).toBe("'self'");
-    expect(directivas.get("script-src")).toBe("'self'");
     expect(directivas.get("object-src")).toBe("'none'");
-    // Styles: the app's own, and the one inline stylesheet by its hash.
-    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
-    const hash = createHash("sha256").update(estilos).digest("base64");
-    expect(directivas.get("style-src")).toBe(`'self' 'sha256-${hash}'`);
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-    // The app's one script holds back the first frame until it has drawn the word.
-    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
-      expect.stringMatching(/^<script type="module" blocking="render" [^>]*src="[^"]+\.js"/),
-    ]);
+    // Scripts: the one written into the page, by its hash, and nothing else, not even a file of the app's.
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual([""]);
+    expect(directivas.get("script-src")).toBe(hash(scripts[0]?.[2] ?? ""));
+    // Styles: the app's own, and the one inline stylesheet by its hash.
+    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
+    expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos)}`);
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
     // A whole game under the policy: the page fixture fails the test on any violation.

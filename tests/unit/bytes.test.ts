@@ -7,7 +7,7 @@ describe("shipped bytes", () => {
   it("keep the first screen's JavaScript within budget", () => {
     expect(existsSync("dist/index.html"), "dist/ is missing: npm run build first").toBe(true);
     const bytes = bytesEnviados("dist");
-    expect(bytes.initialFiles.some((f) => f.endsWith(".js"))).toBe(true);
+    expect(bytes.initial.js.raw).toBeGreaterThan(0);
     expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.initialJsGzipBytes);
   });
 });

@@ -23,10 +23,15 @@ function paquetes(arbol: Arbol, camino: string[] = []): string[] {
 describe("what ships", () => {
   it("has no eval or Function constructor anywhere in the built scripts", () => {
     expect(existsSync("dist/index.html"), "dist/ is missing: npm run build first").toBe(true);
-    const scripts = archivos("dist").filter((f) => /\.m?js$/.test(f));
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const archivo of scripts) {
-      const codigo = readFileSync(archivo, "utf8");
+    // The service worker's files, and the app's own script, which is written into index.html.
+    const scripts = archivos("dist").flatMap((archivo) => {
+      if (/\.m?js$/.test(archivo)) return [[archivo, readFileSync(archivo, "utf8")] as const];
+      if (!archivo.endsWith(".html")) return [];
+      const enLaPagina = readFileSync(archivo, "utf8").matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
+      return [...enLaPagina].map((m) => [archivo, m[1] ?? ""] as const);
+    });
+    expect(scripts.some(([archivo]) => archivo.endsWith("index.html"))).toBe(true);
+    for (const [archivo, codigo] of scripts) {
       expect(codigo, archivo).not.toMatch(/\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/);
       expect(codigo, archivo).not.toMatch(/\bset(Timeout|Interval)\s*\(\s*["'`]/);
     }

@@ -1,0 +1,86 @@
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, palabra, test } from "./fixtures";
+
+interface Entrega {
+  /** Sends the rest of the page. */
+  soltar(): void;
+}
+
+/**
+ * The app's page as a slow network delivers it: the first part, cut in the
+ * middle of the app's script, then nothing until the test lets the rest go.
+ * `sinEspera` serves it without the hint that holds the first frame for the
+ * script, to show that the cut does make the browser paint what it has.
+ */
+function servirPartida(sinEspera: boolean) {
+  return test.extend<{ entrega: Entrega & { url: string } }>({
+    entrega: async ({ servidor }, use) => {
+      let html = readFileSync("dist/index.html", "utf8");
+      if (sinEspera) html = html.replace(/<link rel="expect"[^>]*>/, "");
+      const inicio = html.indexOf("<script>") + "<script>".length;
+      const corte = inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
+      let soltar = () => {};
+      const resto = new Promise<void>((listo) => {
+        soltar = listo;
+      });
+      const proxy = createServer(async (req, res) => {
+        if (req.url === "/" || req.url === "/index.html") {
+          res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+          res.write(html.slice(0, corte));
+          await resto;
+          res.end(html.slice(corte));
+          return;
+        }
+        // Everything else as the app's own server has it.
+        const r = await fetch(new URL(req.url ?? "/", servidor));
+        res.writeHead(r.status, { "Content-Type": r.headers.get("content-type") ?? "" });
+        res.end(Buffer.from(await r.arrayBuffer()));
+      });
+      await new Promise<void>((listo) => proxy.listen(0, "localhost", listo));
+      const { port } = proxy.address() as AddressInfo;
+      await use({ url: `http://localhost:${port}/`, soltar: () => soltar() });
+      soltar();
+      proxy.closeAllConnections();
+      await new Promise((listo) => proxy.close(listo));
+    },
+    baseURL: async ({ entrega }, use) => use(entrega.url),
+  });
+}
+
+for (const { caso, sinEspera } of [
+  { caso: "paints nothing before the word", sinEspera: false },
+  { caso: "without the hint that waits for the script, paints the screen without its word", sinEspera: true },
+]) {
+  servirPartida(sinEspera)(`a page that arrives cut inside its script ${caso}`, async ({ page, entrega }) => {
+    await page.addInitScript(() => {
+      const fotogramas: { pantalla: boolean; palabra: string | null | undefined }[] = [];
+      (window as unknown as { fotogramas: typeof fotogramas }).fotogramas = fotogramas;
+      const mirar = () => {
+        fotogramas.push({
+          pantalla: document.querySelector(".app") !== null,
+          palabra: document.querySelector("h1")?.textContent,
+        });
+        if (fotogramas.length < 200) requestAnimationFrame(mirar);
+      };
+      requestAnimationFrame(mirar);
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    // The parser has reached the script and waits for the rest of it.
+    await page.waitForFunction(() => document.querySelector("body > script") !== null, undefined, {
+      polling: 20,
+    });
+    // Room for the frames the browser would paint in the meantime.
+    await page.waitForTimeout(300);
+    entrega.soltar();
+    await expect(palabra(page)).not.toHaveText("");
+    const fotogramas = await page.evaluate(
+      () => (window as unknown as { fotogramas: { pantalla: boolean; palabra: string }[] }).fotogramas,
+    );
+    const sinPalabra = fotogramas.filter((f) => f.pantalla && !f.palabra).length;
+    if (sinEspera) expect(sinPalabra).toBeGreaterThan(0);
+    else expect(sinPalabra).toBe(0);
+    expect(fotogramas.length).toBeGreaterThan(0);
+  });
+}
