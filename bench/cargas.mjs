@@ -64,7 +64,12 @@ async function medirCarga(contexto, url) {
   await page.addInitScript(sonda);
   await page.goto(url, { waitUntil: "load" });
   await page.waitForFunction(() => window.__bench.fcp !== undefined && window.__bench.completa !== undefined);
-  const m = await page.evaluate(() => window.__bench);
+  // One more frame and task, so the long tasks of the app taking over are reported too.
+  await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50))));
+  const m = await page.evaluate(() => ({
+    ...window.__bench,
+    analizado: performance.getEntriesByType("navigation")[0].domInteractive,
+  }));
   return { page, cdp, ...m };
 }
 
@@ -117,15 +122,19 @@ export async function escribirSuelo(navegador, urlApp, dir) {
 /**
  * `veces` loads of each kind, the floor and the app taking turns so that drift
  * on the machine falls on both alike. Long tasks are split into the
- * document's own (before the first paint: parsing and first layout, which the
- * floor has too) and the app's (after it).
+ * document's own (while it is parsed: parsing, first layout and, inside the
+ * parser's task, the app's start-up; the floor has the first two) and the
+ * app's (after it).
  */
 export async function medirCargas(navegador, { urlApp, urlSuelo, veces }) {
   const cargas = { floor: [], cold: [], warm: [] };
-  const tareas = { floorLoad: [], appBeforePaint: [], appAfterPaint: [] };
+  const tareas = { floorLoad: [], appWhileParsing: [], appAfterParsing: [] };
+  // The app's script runs inside the parser's task, so that task is the
+  // document's; everything after parsing (Preact taking over) is the app's,
+  // even when it runs before the first frame reaches the screen.
   const repartir = (r) => {
     for (const t of r.longTasks) {
-      (t.start < r.fcp ? tareas.appBeforePaint : tareas.appAfterPaint).push(t.duration);
+      (t.start < r.analizado ? tareas.appWhileParsing : tareas.appAfterParsing).push(t.duration);
     }
   };
   for (let i = 0; i < veces; i++) {
@@ -173,8 +182,8 @@ export async function medirCargas(navegador, { urlApp, urlSuelo, veces }) {
     warm: relativo(figuras(cargas.warm)),
     longTasks: {
       floorLoadMax: max(tareas.floorLoad),
-      appBeforeFirstPaintMax: max(tareas.appBeforePaint),
-      appAfterFirstPaintMax: max(tareas.appAfterPaint),
+      appWhileParsingMax: max(tareas.appWhileParsing),
+      appAfterParsingMax: max(tareas.appAfterParsing),
     },
   };
 }

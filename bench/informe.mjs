@@ -24,8 +24,8 @@ function comprobaciones(r, presupuestos) {
     ["heap after load / floor", r.heap.appToFloor, presupuestos.heapToFloor, "x"],
     [`heap growth after ${r.heap.actions} actions`, r.heap.growthPct, presupuestos.heapGrowthPct, "%"],
     [
-      "longest app task (after 1st paint, taps)",
-      Math.max(r.longTasks.appAfterFirstPaintMax, r.longTasks.tapsMax),
+      "longest app task (after parsing, taps)",
+      Math.max(r.longTasks.appAfterParsingMax, r.longTasks.tapsMax),
       presupuestos.appLongTaskMs,
       "ms",
     ],
@@ -78,7 +78,7 @@ function lineas(r) {
       `on opening ${heap.afterOpening.heap} B, after ${heap.warmUpActions} warm-up actions ${heap.beforeActions.heap} B, ` +
       `after ${heap.actions} more ${heap.afterActions.heap} B (${redondear(heap.growthPct, 2)} %)`,
     `DOM nodes: on opening ${heap.afterOpening.nodes}, after warm-up ${heap.beforeActions.nodes}, after ${heap.actions} more ${heap.afterActions.nodes}`,
-    `long tasks (max): floor load ${redondear(lt.floorLoadMax)} ms; app before 1st paint ${redondear(lt.appBeforeFirstPaintMax)} ms (the document's own, as the floor's), after it ${redondear(lt.appAfterFirstPaintMax)} ms, during taps ${redondear(lt.tapsMax)} ms`,
+    `long tasks (max): floor load ${redondear(lt.floorLoadMax)} ms; app while parsing ${redondear(lt.appWhileParsingMax)} ms (the document's own, as the floor's, with the app's start-up in it), after it ${redondear(lt.appAfterParsingMax)} ms, during taps ${redondear(lt.tapsMax)} ms`,
     `countdown: ${c.ticks} ticks, max error ${redondear(c.maxErrorMs)} ms, drift at 15th ${redondear(c.driftAt15thMs)} ms`,
     `bytes initial: JS ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}`,
     `bytes total:   JS ${b.total.js.raw} raw / ${b.total.js.gzip} gzip / ${b.total.js.brotli} br; CSS ${b.total.css.raw} / ${b.total.css.gzip} / ${b.total.css.brotli}`,
