@@ -1,4 +1,4 @@
-import { hydrate } from "preact";
+import { hydrate, render } from "preact";
 import { completarPantalla, guardarPulsaciones } from "./arranque";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
@@ -30,11 +30,31 @@ export function main(): void {
   const Home = app.home;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      hydrate(<Home estado={estado} />, raiz);
-      void pulsaciones.soltar();
-      registrarServiceWorker();
+      prepararRenderizador();
+      setTimeout(() => {
+        hydrate(<Home estado={estado} />, raiz);
+        void pulsaciones.soltar();
+        registrarServiceWorker();
+      });
     }),
   );
+}
+
+/**
+ * Runs Preact once on a detached tile, in a task of its own. The browser
+ * compiles a function the first time it runs, and for the renderer that is
+ * about half of taking the screen over; done here, the takeover is two short
+ * tasks instead of one long one, and a press that lands meanwhile waits less.
+ */
+function prepararRenderizador(): void {
+  const ensayo = document.createElement("div");
+  render(
+    <button type="button" class="letra" aria-pressed={false} onClick={() => {}}>
+      A
+    </button>,
+    ensayo,
+  );
+  render(null, ensayo);
 }
 
 main();
