@@ -15,8 +15,8 @@ export class MyApp {
  * Starts the app. The built page runs this as its parser reaches the script,
  * right after the prerendered screen and before the first frame (which waits
  * for it), so the first frame the phone paints already shows this launch's
- * word. Preact takes the screen over in the task after that frame; a press
- * that lands in between is kept and handled then, once.
+ * word. Preact takes the screen over in the two tasks after that frame; a
+ * press that lands before it has is kept and handled then, once.
  */
 export function main(): void {
   const app = new MyApp().build();
