@@ -158,7 +158,6 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
-    modulePreload: { polyfill: false },
     // One plain script, written into the page (see paginaFinal), and one stylesheet.
     rolldownOptions: { output: { format: "iife" } },
     cssCodeSplit: false,

@@ -6,6 +6,7 @@ import {
   conWakeLock,
   Dedos,
   expect,
+  LETRAS,
   marcadas,
   ocultar,
   type Punto,
@@ -13,8 +14,6 @@ import {
   registroWakeLock,
   test,
 } from "./fixtures";
-
-const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
 /** A small seeded generator, so every run plays the same "random" game. */
 function azar(semilla: number): () => number {

@@ -47,6 +47,9 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
   ],
 });
 
+/** The tiles' letters, in grid order. */
+export const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
+
 /** The 51 words as the word line shows them. */
 export const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
 

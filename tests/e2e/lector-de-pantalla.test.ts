@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { abrir, EN_MAYUSCULAS, expect, nuevaPalabra, palabra, test, tile } from "./fixtures";
+import { abrir, EN_MAYUSCULAS, expect, LETRAS, nuevaPalabra, palabra, test, tile } from "./fixtures";
 
-const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 const MENSAJE = "NO HAY MÁS PALABRAS";
 
 interface NodoAX {

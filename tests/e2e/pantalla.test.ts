@@ -6,14 +6,13 @@ import {
   contador,
   EN_MAYUSCULAS,
   expect,
+  LETRAS,
   marcadas,
   nuevaPalabra,
   palabra,
   test,
   tile,
 } from "./fixtures";
-
-const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
 /** Makes the first draw come up with `palabra`, through the page's random source. */
 async function sacarSiempre(page: Page, palabra: string): Promise<void> {
