@@ -2,7 +2,6 @@ import { Component, type VNode } from "preact";
 import { indiceAleatorio } from "../aleatorio";
 import { palabras } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
-import { alPulsar } from "../pulsacion";
 
 /** Seconds on the countdown after every reset. */
 export const SEGUNDOS_CONTADOR = 15;
@@ -12,6 +11,38 @@ export const PERIODO_MS = 1000;
 export const MENSAJE_AGOTADO = "No hay más palabras";
 
 const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+
+/**
+ * Everything the word line can ever show, as it shows it. Taken before the
+ * first draw, while the pool is still whole.
+ */
+const TEXTOS_DE_LA_PALABRA = [...palabras, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
+/** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
+const CONTADOR_MAS_ANCHO = `Tiempo Restante: ${SEGUNDOS_CONTADOR}`;
+
+/**
+ * Invisible copies of texts, laid in the same grid cell as the line they
+ * belong to, so the line is always as tall as the tallest of them at the
+ * present width and text size, and the grid below never moves when the word
+ * or the count changes. They never change, so they are never rendered again.
+ */
+class Moldes extends Component<{ clase: string; textos: readonly string[] }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render(): VNode {
+    return (
+      <>
+        {this.props.textos.map((texto) => (
+          <span key={texto} class={`${this.props.clase} molde`} aria-hidden="true">
+            {texto}
+          </span>
+        ))}
+      </>
+    );
+  }
+}
 
 /**
  * Everything on the home screen that changes while the app runs, and the game
@@ -116,13 +147,19 @@ export class _MyHomePageState {
           <span class="app-bar__title">Tavorin</span>
         </header>
         <main class="home">
-          {/* Each new word is read out politely, without moving focus; the count is not (a timer is read when visited). */}
-          <h1 class="palabra" aria-live="polite" aria-atomic="true">
-            {this.palabraMostrada()}
-          </h1>
-          <p class="contador" role="timer">
-            {`Tiempo Restante: ${this.contador}`}
-          </p>
+          <div class="pila">
+            {/* Each new word is read out politely, without moving focus; the count is not (a timer is read when visited). */}
+            <h1 class="palabra" aria-live="polite" aria-atomic="true">
+              {this.palabraMostrada()}
+            </h1>
+            <Moldes clase="palabra" textos={TEXTOS_DE_LA_PALABRA} />
+          </div>
+          <div class="pila">
+            <p class="contador" role="timer">
+              {`Tiempo Restante: ${this.contador}`}
+            </p>
+            <Moldes clase="contador" textos={[CONTADOR_MAS_ANCHO]} />
+          </div>
           <fieldset class="letras" aria-label="Letras">
             {this.letras.map((letra) => {
               const marcada = this.letrasSeleccionadas.has(letra);
@@ -132,14 +169,14 @@ export class _MyHomePageState {
                   type="button"
                   class="letra"
                   aria-pressed={marcada}
-                  {...alPulsar(() => this.toggleLetra(letra, marcada))}
+                  onClick={() => this.toggleLetra(letra, marcada)}
                 >
                   {letra}
                 </button>
               );
             })}
           </fieldset>
-          <button type="button" class="nueva-palabra" {...alPulsar(() => this.seleccionarPalabraAleatoria())}>
+          <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
             Nueva Palabra
           </button>
         </main>

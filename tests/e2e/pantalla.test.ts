@@ -141,7 +141,7 @@ test.describe("tile looks", () => {
     expect(await look(a)).toEqual({
       ...comun,
       fill: "rgb(255, 255, 255)",
-      border: Array(4).fill("rgb(158, 158, 158)"),
+      border: Array(4).fill("rgb(117, 117, 117)"),
       glow: "none",
       letra: "rgba(0, 0, 0, 0.87)",
     });
@@ -196,6 +196,36 @@ test.describe("tile looks", () => {
     });
   });
 
+  test("the unmarked tile's grey edge stands out from the page and from its fill, 3:1 or more", async ({
+    page,
+  }) => {
+    await abrir(page);
+    const colores = await tile(page, "B").evaluate((el) => [
+      getComputedStyle(el).borderTopColor,
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(document.documentElement).backgroundColor,
+    ]);
+    const [borde, relleno, pagina] = colores.map((c) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number));
+    const luminancia = (rgb: number[] = []) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contraste = (a?: number[], b?: number[]) => {
+      const [x, y] = [luminancia(a), luminancia(b)].sort((m, n) => n - m);
+      return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
+    };
+    expect([borde, pagina, relleno]).toEqual([
+      [117, 117, 117],
+      [250, 250, 250],
+      [255, 255, 255],
+    ]);
+    expect(contraste(borde, pagina)).toBeGreaterThanOrEqual(3);
+    expect(contraste(borde, relleno)).toBeGreaterThanOrEqual(3);
+  });
+
   test("word and countdown text styles", async ({ page }) => {
     await abrir(page);
     const estilo = (l: Locator) =>
@@ -209,72 +239,210 @@ test.describe("tile looks", () => {
   });
 });
 
-test.describe("layout", () => {
-  test("six square tiles a row, Y and Z alone on the fifth", async ({ page }) => {
-    await abrir(page);
-    const cajas = await page.locator(".letras button").evaluateAll((els) =>
-      els.map((el) => {
-        const r = el.getBoundingClientRect();
-        return { x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height };
-      }),
-    );
-    const filas = [...new Set(cajas.map((c) => c.y))];
-    expect(filas).toHaveLength(5);
-    const porFila = filas.map((y) => cajas.filter((c) => c.y === y).length);
-    expect(porFila).toEqual([6, 6, 6, 6, 2]);
-    expect(cajas[24]?.x).toBe(cajas[0]?.x);
-    expect(cajas[25]?.x).toBe(cajas[1]?.x);
-    for (const c of cajas) expect(Math.abs(c.w - c.h)).toBeLessThan(1);
+/** Where each tile, the word line, the countdown line, the grid and the button are, in CSS px. */
+const geometria = (page: Page) =>
+  page.evaluate(() => {
+    const caja = (el: Element | null) => {
+      const r = (el as Element).getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height, right: r.right, bottom: r.bottom };
+    };
+    const rejilla = document.querySelector(".letras") as HTMLElement;
+    return {
+      tiles: [...document.querySelectorAll(".letra")].map(caja),
+      palabra: caja(document.querySelector("h1")?.parentElement ?? null),
+      contador: caja(document.querySelector('[role="timer"]')?.parentElement ?? null),
+      rejilla: caja(rejilla),
+      boton: caja(document.querySelector(".nueva-palabra")),
+      deLado: Math.max(
+        document.documentElement.scrollWidth - window.innerWidth,
+        rejilla.scrollWidth - rejilla.clientWidth,
+      ),
+    };
   });
 
+/** Sets the browser's default font size, as a player's text-size setting does. */
+async function tamañoDeLetra(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}
+
+test.describe("layout", () => {
   const pantallas = [
-    { name: "small phone", width: 320, height: 480 },
-    { name: "phone", width: 360, height: 640 },
-    { name: "landscape", width: 915, height: 412 },
-    { name: "tablet", width: 800, height: 1280 },
+    { width: 280, height: 653 },
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+    { width: 863, height: 360 },
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
   ];
-  for (const { name, width, height } of pantallas) {
-    test(`${name} ${width}x${height}: the button stays on screen and the grid scrolls when it must`, async ({
+  for (const { width, height } of pantallas) {
+    test(`${width}x${height}: six square tiles a row, all in the grid, none cut off or overlapping`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
       await abrir(page);
-      await expect(nuevaPalabra(page)).toBeInViewport({ ratio: 1 });
-      await expect(palabra(page)).toBeInViewport();
-      const rejilla = await page.locator(".letras").evaluate((el) => ({
-        desborda: el.scrollHeight > el.clientHeight + 1,
-        documento: document.documentElement.scrollHeight - window.innerHeight,
-      }));
-      expect(rejilla.documento).toBeLessThanOrEqual(0);
-      const lados = await page
-        .locator(".letras button")
-        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => r.width - r.height));
-      for (const d of lados) expect(Math.abs(d)).toBeLessThan(1);
-      if (rejilla.desborda) {
-        await tile(page, "Z").scrollIntoViewIfNeeded();
-        await tile(page, "Z").tap();
-        await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
-        await expect(nuevaPalabra(page)).toBeInViewport({ ratio: 1 });
+      const g = await geometria(page);
+      expect(g.deLado).toBeLessThanOrEqual(0);
+      const filas = [...new Set(g.tiles.map((t) => Math.round(t.y)))];
+      expect(filas.map((y) => g.tiles.filter((t) => Math.round(t.y) === y).length)).toEqual([6, 6, 6, 6, 2]);
+      expect(Math.round(g.tiles[24]?.x ?? -1)).toBe(Math.round(g.tiles[0]?.x ?? -2));
+      const lado = g.tiles[0]?.w ?? 0;
+      // At least 48 px wherever six of them and their gaps fit; never under WCAG's 24 px.
+      expect(lado).toBeGreaterThanOrEqual(width >= 344 ? 48 : 24);
+      for (const [i, t] of g.tiles.entries()) {
+        expect(Math.abs(t.w - t.h)).toBeLessThan(1);
+        expect(t.w).toBeCloseTo(lado, 1);
+        expect(t.x).toBeGreaterThanOrEqual(g.rejilla.x);
+        expect(t.right).toBeLessThanOrEqual(g.rejilla.right);
+        const siguiente = g.tiles[i + 1];
+        if (siguiente && i % 6 !== 5) expect(siguiente.x).toBeGreaterThanOrEqual(t.right);
       }
-      if (width >= 360) {
-        const tamaños = await page.getByRole("button").evaluateAll((els) =>
-          els.map((el) => {
-            const r = el.getBoundingClientRect();
-            return Math.min(r.width, r.height);
-          }),
-        );
-        expect(Math.min(...tamaños)).toBeGreaterThanOrEqual(48);
+      // At least two full rows in view without scrolling, and the button on screen.
+      const enVista = filas.filter((_, f) => (g.tiles[f * 6]?.bottom ?? Infinity) <= g.rejilla.bottom);
+      expect(enVista.length).toBeGreaterThanOrEqual(2);
+      await expect(nuevaPalabra(page)).toBeInViewport({ ratio: 1 });
+      const boton = await nuevaPalabra(page).boundingBox();
+      expect(boton?.height).toBeGreaterThanOrEqual(48);
+      // Z is reached by scrolling the grid where it does not fit.
+      await tile(page, "Z").tap();
+      await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
+    });
+  }
+
+  for (const width of [320, 360, 412, 863]) {
+    test(`${width} px wide: the grid stays put through all 51 words and the end message`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width > 800 ? 360 : 700 });
+      await abrir(page);
+      const arriba = async () => (await geometria(page)).tiles[0]?.y;
+      const inicio = await arriba();
+      const vistas = new Set<string>();
+      for (let i = 0; i < 51; i++) {
+        vistas.add((await palabra(page).textContent()) ?? "");
+        expect(await arriba()).toBe(inicio);
+        await nuevaPalabra(page).tap();
+      }
+      expect(vistas.size).toBe(51);
+      await expect(palabra(page)).toHaveText("NO HAY MÁS PALABRAS");
+      expect(await arriba()).toBe(inicio);
+      // The line is as tall as the tallest text needs here, and no taller: one line on a wide screen.
+      const alturaDeLinea = await palabra(page).evaluate((el) =>
+        Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+      const lineas = Math.round((await geometria(page)).palabra.h / alturaDeLinea);
+      if (width > 800) expect(lineas).toBe(1);
+      const necesarias = await palabra(page).evaluate(
+        (h1, textos) => {
+          const copia = h1.cloneNode() as HTMLElement;
+          copia.removeAttribute("aria-live");
+          h1.after(copia);
+          const alto = Number.parseFloat(getComputedStyle(h1).lineHeight);
+          const n = Math.max(
+            ...textos.map((t) => {
+              copia.textContent = t;
+              return Math.round(copia.getBoundingClientRect().height / alto);
+            }),
+          );
+          copia.remove();
+          return n;
+        },
+        [...EN_MAYUSCULAS, "NO HAY MÁS PALABRAS"],
+      );
+      expect(lineas).toBe(necesarias);
+    });
+  }
+
+  const cuentas = [
+    { nombre: "280 px wide", width: 280, height: 653, letra: 16 },
+    { nombre: "200 % text", width: 360, height: 800, letra: 32 },
+  ];
+  for (const { nombre, width, height, letra } of cuentas) {
+    test(`${nombre}: the grid stays put while the count runs from 15 to 0`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await tamañoDeLetra(page, letra);
+      await abrir(page);
+      const inicio = (await geometria(page)).tiles[0]?.y;
+      for (let s = 14; s >= 0; s--) {
+        await page.clock.runFor(1000);
+        await expect(contador(page)).toHaveText(`Tiempo Restante: ${s}`);
+        expect((await geometria(page)).tiles[0]?.y).toBe(inicio);
       }
     });
   }
 
-  test("the grid scrolls in a short viewport", async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 480 });
+  for (const width of [412, 360]) {
+    test(`text at 200 %, ${width} px wide: word, countdown and label double; nothing overlaps or spills`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await tamañoDeLetra(page, 32);
+      await sacarSiempre(page, "Parque de atracciones");
+      await abrir(page);
+      const tamaño = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+      expect(await tamaño(palabra(page))).toBe("56px");
+      expect(await tamaño(contador(page))).toBe("48px");
+      expect(await tamaño(nuevaPalabra(page))).toBe("36px");
+      // The letters grow as far as their tiles hold them.
+      expect(Number.parseFloat(await tamaño(tile(page, "W")))).toBeGreaterThan(20);
+      const g = await geometria(page);
+      expect(g.deLado).toBeLessThanOrEqual(0);
+      expect(g.palabra.bottom).toBeLessThanOrEqual(g.contador.y + 0.5);
+      expect(g.contador.bottom).toBeLessThanOrEqual(g.rejilla.y + 0.5);
+      expect(g.rejilla.bottom).toBeLessThanOrEqual(g.boton.y + 0.5);
+      // No text runs out of its box.
+      const derrames = await page.evaluate(() =>
+        [...document.querySelectorAll("h1, [role=timer], .letra, .nueva-palabra")]
+          .filter((el) => {
+            const rango = document.createRange();
+            rango.selectNodeContents(el);
+            const t = rango.getBoundingClientRect();
+            const c = el.getBoundingClientRect();
+            return (
+              t.left < c.left - 0.5 ||
+              t.right > c.right + 0.5 ||
+              t.top < c.top - 0.5 ||
+              t.bottom > c.bottom + 0.5
+            );
+          })
+          .map((el) => el.textContent),
+      );
+      expect(derrames).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`texto-200-${width}.png`) });
+    });
+  }
+});
+
+test.describe("forced colours", () => {
+  test("a marked tile stays unlike an unmarked one, and the button keeps an edge", async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active" });
     await abrir(page);
-    const { scrollHeight, clientHeight } = await page
-      .locator(".letras")
-      .evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
-    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await tile(page, "A").tap();
+    await page.evaluate(() => {
+      for (const x of document.getAnimations()) x.finish();
+    });
+    const aspecto = (l: Locator) =>
+      l.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor, border: s.borderTopColor, letra: s.color };
+      });
+    const [marcada, sinMarcar] = [await aspecto(tile(page, "A")), await aspecto(tile(page, "B"))];
+    expect(marcada.fill).not.toBe(sinMarcar.fill);
+    expect(marcada.letra).not.toBe(sinMarcar.letra);
+    const borde = await nuevaPalabra(page).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        ancho: s.borderTopWidth,
+        estilo: s.borderTopStyle,
+        color: s.borderTopColor,
+        fondo: s.backgroundColor,
+      };
+    });
+    expect(borde.estilo).toBe("solid");
+    expect(Number.parseFloat(borde.ancho)).toBeGreaterThanOrEqual(1);
+    expect(borde.color).not.toBe(borde.fondo);
   });
 });
 

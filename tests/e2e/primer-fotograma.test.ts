@@ -113,6 +113,25 @@ test.describe("a press before the app has taken the screen over", () => {
       marcadas: ["S"],
     },
     {
+      nombre: "two fingers on two tiles, down together",
+      pulsar: async (page) => {
+        const dedos = await Dedos.en(page);
+        const [p, q] = await Promise.all(
+          ["G", "T"].map(async (letra, i) => {
+            const caja = await tile(page, letra).boundingBox();
+            if (!caja) throw new Error(`no tile ${letra}`);
+            return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id: i + 1 };
+          }),
+        );
+        if (!p || !q) throw new Error("no fingers");
+        await dedos.enviar("touchStart", [p]);
+        await dedos.enviar("touchStart", [p, q]);
+        await dedos.enviar("touchEnd", [q]);
+        await dedos.enviar("touchEnd", []);
+      },
+      marcadas: ["G", "T"],
+    },
+    {
       nombre: "a finger that lands before and lifts after",
       pulsar: async (page) => {
         const caja = await tile(page, "P").boundingBox();

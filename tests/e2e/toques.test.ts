@@ -43,15 +43,155 @@ test.describe("fingers", () => {
     }
   });
 
-  test("a tap with a few pixels of jitter still toggles", async ({ page }) => {
+  // A finger that wanders less than the touch slop and lifts on its tile is a tap, as in a touch toolkit.
+  const trazos = [
+    {
+      nombre: "a few pixels of jitter",
+      desde: { dx: 0, dy: 0 },
+      pasos: [
+        [3, -4],
+        [5, -2],
+      ],
+      tap: true,
+    },
+    {
+      nombre: "a 12 px wobble across",
+      desde: { dx: 0, dy: 0 },
+      pasos: [
+        [6, 0],
+        [12, 0],
+      ],
+      tap: true,
+    },
+    {
+      nombre: "a 12 px wobble down",
+      desde: { dx: 0, dy: 0 },
+      pasos: [
+        [0, 6],
+        [0, 12],
+      ],
+      tap: true,
+    },
+    {
+      nombre: "a 40 px drag",
+      desde: { dx: 0, dy: 0 },
+      pasos: [
+        [10, 0],
+        [20, 0],
+        [30, 0],
+        [40, 0],
+      ],
+      tap: false,
+    },
+    // Within the slop, but the finger lifts beside the tile.
+    {
+      nombre: "12 px off the tile's edge",
+      desde: { dx: 0.45, dy: 0 },
+      pasos: [
+        [6, 0],
+        [12, 0],
+      ],
+      tap: false,
+    },
+  ];
+  for (const trazo of trazos) {
+    test(`${trazo.nombre}: ${trazo.tap ? "one tap" : "no tap"}`, async ({ page }) => {
+      await abrir(page);
+      await page.clock.runFor(4000);
+      const dedos = await Dedos.en(page);
+      const caja = await tile(page, "H").boundingBox();
+      if (!caja) throw new Error("no tile H");
+      const p = {
+        x: caja.x + caja.width * (0.5 + trazo.desde.dx),
+        y: caja.y + caja.height * (0.5 + trazo.desde.dy),
+        id: 1,
+      };
+      await dedos.enviar("touchStart", [p]);
+      for (const [dx = 0, dy = 0] of trazo.pasos)
+        await dedos.enviar("touchMove", [{ ...p, x: p.x + dx, y: p.y + dy }]);
+      await dedos.enviar("touchEnd", []);
+      // A click the browser may still send would come with the next frame.
+      await page.clock.runFor(100);
+      expect(await marcadas(page)).toEqual(trazo.tap ? ["H"] : []);
+      await expect(contador(page)).toHaveText(`Tiempo Restante: ${trazo.tap ? 15 : 11}`);
+    });
+  }
+
+  test("a touch on the grid while it coasts after a fling only stops it", async ({ page }) => {
+    // Landscape: the grid holds fewer rows than there are, and scrolls.
+    await page.setViewportSize({ width: 863, height: 360 });
     await abrir(page);
+    await page.clock.runFor(4000);
+    // Which tile each finger landed on, so a touch that found a gap cannot pass for one that was ignored.
+    await page.evaluate(() => {
+      const w = window as unknown as { tocados: (string | undefined)[] };
+      w.tocados = [];
+      document.addEventListener("pointerdown", (e) => {
+        w.tocados.push((e.target as Element).closest("button")?.textContent ?? undefined);
+      });
+    });
+    const tocados = () => page.evaluate(() => (window as unknown as { tocados: string[] }).tocados);
+    /** The grid's scroll position, and the centre of the tile nearest the middle of its view. */
+    const vista = () =>
+      page.locator(".letras").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const medio = r.top + r.height / 2;
+        const cajas = [...el.querySelectorAll("button")].map((b) => b.getBoundingClientRect());
+        const c = cajas.reduce((a, b) =>
+          Math.abs(b.top + b.height / 2 - medio) < Math.abs(a.top + a.height / 2 - medio) ? b : a,
+        );
+        return { scroll: el.scrollTop, x: c.left + c.width / 2, y: c.top + c.height / 2 };
+      });
+    const cdp = await page.context().newCDPSession(page);
     const dedos = await Dedos.en(page);
-    const p = await centro(page, "H");
-    await dedos.enviar("touchStart", [p]);
-    await dedos.enviar("touchMove", [{ ...p, x: p.x + 3, y: p.y - 4 }]);
-    await dedos.enviar("touchMove", [{ ...p, x: p.x + 5, y: p.y - 2 }]);
-    await dedos.enviar("touchEnd", []);
-    await expect.poll(() => marcadas(page)).toEqual(["H"]);
+    /** A flick: three quick steps up, about 600 px/s, stamped so the browser's fling sees that speed. */
+    const flick = async () => {
+      const inicio = { ...(await vista()), id: 1 };
+      const t0 = Date.now() / 1000;
+      const enviar = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[], t: number) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: t0 + t });
+      await enviar("touchStart", [inicio], 0);
+      for (let i = 1; i <= 3; i++)
+        await enviar("touchMove", [{ ...inicio, y: inicio.y - 10 * i }], 0.016 * i);
+      await enviar("touchEnd", [], 0.064);
+    };
+    // The fling is the browser's own animation, in its own time: wait until it is seen moving on its own,
+    // and flick again (from the top) the rare time it has stopped before it was seen.
+    let enVuelo: { x: number; y: number } | undefined;
+    for (let intento = 0; intento < 5 && !enVuelo; intento++) {
+      await page.locator(".letras").evaluate((el) => el.scrollTo(0, 0));
+      await flick();
+      const vistas = [await vista()];
+      while (!enVuelo && vistas.length < 20) {
+        vistas.push(await vista());
+        const [a, b, c] = vistas.slice(-3).map((v) => v.scroll);
+        if (vistas.length >= 3 && (c ?? 0) > (b ?? 0) && (b ?? 0) > (a ?? 0)) enVuelo = vistas.at(-1);
+      }
+    }
+    if (!enVuelo) throw new Error("the grid never coasted after a flick");
+    await dedos.tocar({ ...enVuelo, id: 2 });
+    await page.clock.runFor(100);
+    // The touch landed on a tile (the last flick's finger too).
+    const letra = expect.stringMatching(/^[A-Z]$/);
+    expect((await tocados()).slice(-2)).toEqual([letra, letra]);
+    expect(await marcadas(page)).toEqual([]);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 11");
+
+    // Once it has come to rest, a tap marks the tile under the finger.
+    await expect
+      .poll(async () => {
+        const a = (await vista()).scroll;
+        await page.waitForTimeout(100);
+        return (await vista()).scroll === a;
+      })
+      .toBe(true);
+    // Events are stamped by the page's clock, which stands still unless moved.
+    await page.clock.runFor(1000);
+    const quieta = await vista();
+    await dedos.tocar({ x: quieta.x, y: quieta.y, id: 3 });
+    const objetivo = (await tocados()).at(-1);
+    await expect.poll(() => marcadas(page)).toEqual([objetivo]);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
   });
 
   test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
