@@ -1,13 +1,14 @@
 import { hydrate, render } from "preact";
+import { TITULO } from "./aplicacion";
 import { completarPantalla, guardarPulsaciones } from "./arranque";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
 import "./styles.css";
 
 /** The application root: the app's title, which the platform shows for the running app, and its one screen. */
-export class MyApp {
+class MyApp {
   build() {
-    return { titulo: "Tavorin", home: MyHomePage } as const;
+    return { titulo: TITULO, home: MyHomePage } as const;
   }
 }
 
@@ -18,7 +19,7 @@ export class MyApp {
  * word. Preact takes the screen over in the two tasks after that frame; a
  * press that lands before it has is kept and handled then, once.
  */
-export function main(): void {
+function main(): void {
   const app = new MyApp().build();
   document.title = app.titulo;
   const raiz = document.getElementById("app");

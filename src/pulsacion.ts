@@ -20,7 +20,7 @@
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
-export const HOLGURA_PX = 16;
+const HOLGURA_PX = 16;
 /**
  * A scroller is coasting when it keeps scrolling, frame after frame, with no
  * finger on the screen; it counts as still moving while its last such frame

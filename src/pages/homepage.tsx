@@ -4,11 +4,11 @@ import { palabras } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
 
 /** Seconds on the countdown after every reset. */
-export const SEGUNDOS_CONTADOR = 15;
+const SEGUNDOS_CONTADOR = 15;
 /** Period of the countdown timer, in milliseconds. */
-export const PERIODO_MS = 1000;
+const PERIODO_MS = 1000;
 /** Shown in place of the word once every word has been drawn. */
-export const MENSAJE_AGOTADO = "No hay más palabras";
+const MENSAJE_AGOTADO = "No hay más palabras";
 
 const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 

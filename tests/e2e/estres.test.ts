@@ -212,7 +212,8 @@ test.describe("under stress", () => {
     for (let s = 0; s < 600; s += 30) {
       await page.clock.runFor(30_000);
       lecturas.push(Number((await contador(page).textContent())?.split(": ")[1]));
-      expect(await intervalosVivos(page)).toBeLessThanOrEqual(1);
+      // Six seconds were left: the count has stopped at 0 by the first reading, and its timer with it.
+      expect(await intervalosVivos(page)).toBe(0);
     }
     expect(Math.min(...lecturas)).toBe(0);
     expect(lecturas.every((n) => n === 0)).toBe(true);

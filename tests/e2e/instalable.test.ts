@@ -54,6 +54,15 @@ test.describe("offline", () => {
       await anterior.goto("./");
       await pantallaJugable(anterior);
     }
+    // Offline, any navigation in the app's scope is answered with the page.
+    await anterior.goto("./otra-ruta");
+    await pantallaJugable(anterior);
+  });
+
+  test("online, an unknown path is a 404, as from a static host", async ({ request }) => {
+    for (const ruta of ["./robots.txt", "./otra-ruta"])
+      expect((await request.get(ruta)).status(), ruta).toBe(404);
+    expect((await request.get("./")).status()).toBe(200);
   });
 
   test("an update found during a game waits for the next launch", async ({ browser }) => {
@@ -116,7 +125,15 @@ test.describe("security policy", () => {
     request,
   }) => {
     const html = await (await request.get("./")).text();
-    const politica = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? "";
+    // As the browser reads it: the attribute's entities decoded.
+    const politica = await page.evaluate(
+      (html) =>
+        new DOMParser()
+          .parseFromString(html, "text/html")
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute("content") ?? "",
+      html,
+    );
     const directivas = new Map(
       politica.split(";").map((d) => {
         const [nombre = "", ...valores] = d.trim().split(/\s+/);

@@ -20,10 +20,15 @@ export async function esperarServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The screen is there and answers taps. Time runs as usual here (the service
+ * worker tests need it), so the count is read for its form, not its value:
+ * its values are checked with the page's clock stopped elsewhere.
+ */
 export async function pantallaJugable(page: Page): Promise<void> {
   await expect(palabra(page)).not.toHaveText("");
   await expect(page.locator(".letras button")).toHaveCount(26);
-  await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+  await expect(contador(page)).toHaveText(/^Tiempo Restante: \d+$/);
   await tile(page, "K").tap();
   await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
   const antes = await palabra(page).textContent();

@@ -214,7 +214,7 @@ test.describe("fingers", () => {
     expect(await marcadas(page)).toEqual([]);
   });
 
-  test("a long press toggles at most once and brings up no menu or selection", async ({ page }) => {
+  test("a long press is one tap, and brings up no menu or selection", async ({ page }) => {
     await abrir(page);
     const dedos = await Dedos.en(page);
     const p = await centro(page, "L");
@@ -223,7 +223,8 @@ test.describe("fingers", () => {
     await page.waitForTimeout(900);
     await dedos.enviar("touchEnd", []);
     await page.waitForTimeout(100);
-    expect((await marcadas(page)).length).toBeLessThanOrEqual(1);
+    // As in a touch toolkit with no long-press action: the finger lifted where it went down.
+    expect(await marcadas(page)).toEqual(["L"]);
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
 
     // Headless Chromium raises no long-press menu itself, so ask the tile directly.

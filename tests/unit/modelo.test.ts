@@ -24,7 +24,16 @@ interface Modelo {
 
 type Real = Juego;
 
-let comandosEjecutados = 0;
+/** The states worth reaching, and in how many runs each was reached. */
+const ESTADOS = [
+  "pool used up",
+  "count stopped at 0",
+  "tap restarted a stopped count",
+  "tap after the pool ran out",
+] as const;
+type Estado = (typeof ESTADOS)[number];
+let alcanzados = new Set<Estado>();
+const runsQueAlcanzan = new Map<Estado, number>(ESTADOS.map((e) => [e, 0]));
 
 function reiniciar(m: Modelo): void {
   m.contador = 15;
@@ -42,13 +51,13 @@ function avanzarModelo(m: Modelo, ms: number): void {
       m.proximoTick += 1000;
     } else {
       m.proximoTick = undefined;
+      alcanzados.add("count stopped at 0");
     }
   }
   m.ahora = fin;
 }
 
 function comprobar(m: Modelo, r: Real): void {
-  comandosEjecutados += 1;
   expect(r.estado.palabraActual).toBe(m.palabra);
   expect(r.palabras).toEqual(m.pool);
   expect([...r.estado.letrasSeleccionadas].sort()).toEqual([...m.marcadas].sort());
@@ -63,6 +72,8 @@ class Tocar implements fc.Command<Modelo, Real> {
   run(m: Modelo, r: Real): void {
     // The flag a render passes: whether the tile showed as marked.
     const marcada = m.marcadas.has(this.letra);
+    if (m.proximoTick === undefined) alcanzados.add("tap restarted a stopped count");
+    if (m.pool.length === 0) alcanzados.add("tap after the pool ran out");
     r.estado.toggleLetra(this.letra, marcada);
     if (marcada) m.marcadas.delete(this.letra);
     else m.marcadas.add(this.letra);
@@ -85,6 +96,7 @@ function sacarEnModelo(m: Modelo, r: Real): void {
     m.marcadas.clear();
     reiniciar(m);
   } else {
+    alcanzados.add("pool used up");
     m.palabra = "No hay más palabras";
     m.contador = 0;
   }
@@ -134,6 +146,7 @@ describe("the game against its model", () => {
     await fc.assert(
       fc.asyncProperty(comandos, async (cmds) => {
         vi.clearAllTimers();
+        alcanzados = new Set();
         const real = await nuevoJuego({ iniciar: false });
         const { estado } = real;
         const modelo: Modelo = {
@@ -157,6 +170,7 @@ describe("the game against its model", () => {
         expect(vi.getTimerCount()).toBe(0);
         expect(real.redraws()).toBe(antes);
         expect(estado.contador).toBe(contador);
+        for (const e of alcanzados) runsQueAlcanzan.set(e, (runsQueAlcanzan.get(e) ?? 0) + 1);
       }),
       { numRuns: 200 },
     );
@@ -164,7 +178,7 @@ describe("the game against its model", () => {
 });
 
 afterAll(() => {
-  // Enough commands to mean something: many runs reach the empty pool and the stopped count.
-  console.log(`model commands: ${comandosEjecutados}`);
-  expect(comandosEjecutados).toBeGreaterThanOrEqual(10_000);
+  // The runs must reach the states where faults hide, not just run many commands.
+  console.log("runs reaching each state (of 200):", Object.fromEntries(runsQueAlcanzan));
+  for (const [estado, runs] of runsQueAlcanzan) expect(runs, estado).toBeGreaterThanOrEqual(10);
 });

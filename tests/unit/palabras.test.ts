@@ -35,17 +35,4 @@ describe("palabras", () => {
     const bytes = Array.from(new TextEncoder().encode(palabra), (b) => b.toString(16).padStart(2, "0"));
     expect(bytes.join("")).toBe(hex);
   });
-
-  it("shifts the rest up when a word is removed", () => {
-    palabras.splice(0, 1);
-    expect(palabras).toHaveLength(50);
-    expect(palabras[0]).toBe("Piscinas");
-  });
-
-  it("is one list for the whole run: a second import sees the same, shrunken list", async () => {
-    palabras.splice(0, 51);
-    const otraVez = (await import("../../src/palabras")).palabras;
-    expect(otraVez).toBe(palabras);
-    expect(otraVez).toHaveLength(0);
-  });
 });

@@ -238,18 +238,20 @@ describe("state changes", () => {
   it("never leave more than one timer running", async () => {
     const juego = await nuevoJuego();
     const { estado } = juego;
-    const pasos = [
-      () => estado.toggleLetra("A", false),
-      () => estado.seleccionarPalabraAleatoria(),
-      () => vi.advanceTimersByTime(16_000),
-      () => estado.toggleLetra("A", true),
-      () => estado.resetContador(),
-      () => vi.advanceTimersByTime(500),
+    // Each step, and the timers running after it.
+    const pasos: [() => void, number][] = [
+      [() => estado.toggleLetra("A", false), 1],
+      [() => estado.seleccionarPalabraAleatoria(), 1],
+      // The 16th second's tick finds 0 and stops the timer.
+      [() => vi.advanceTimersByTime(16_000), 0],
+      [() => estado.toggleLetra("A", true), 1],
+      [() => estado.resetContador(), 1],
+      [() => vi.advanceTimersByTime(500), 1],
     ];
     for (let vuelta = 0; vuelta < 30; vuelta++) {
-      for (const paso of pasos) {
+      for (const [paso, timers] of pasos) {
         paso();
-        expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+        expect(vi.getTimerCount()).toBe(timers);
       }
     }
   });

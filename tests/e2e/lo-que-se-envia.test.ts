@@ -1,0 +1,35 @@
+// What the build put in dist/, read from the files: no browser needed.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import presupuestos from "../../bench/budgets.json" with { type: "json" };
+import { bytesEnviados } from "../../bench/bytes.mjs";
+
+function archivos(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+test.describe("what ships", () => {
+  test("has no eval or Function constructor anywhere in the built scripts", () => {
+    // The service worker's files, and the app's own script, which is written into index.html.
+    const scripts = archivos("dist").flatMap((archivo) => {
+      if (/\.m?js$/.test(archivo)) return [[archivo, readFileSync(archivo, "utf8")] as const];
+      if (!archivo.endsWith(".html")) return [];
+      const enLaPagina = readFileSync(archivo, "utf8").matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
+      return [...enLaPagina].map((m) => [archivo, m[1] ?? ""] as const);
+    });
+    expect(scripts.filter(([archivo]) => archivo.endsWith("index.html"))).toHaveLength(1);
+    for (const [archivo, codigo] of scripts) {
+      expect(codigo, archivo).not.toMatch(/\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/);
+      expect(codigo, archivo).not.toMatch(/\bset(Timeout|Interval)\s*\(\s*["'`]/);
+    }
+  });
+
+  test("keeps the first screen's JavaScript within budget", () => {
+    const bytes = bytesEnviados("dist");
+    expect(bytes.initial.js.raw).toBeGreaterThan(0);
+    expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.initialJsGzipBytes);
+  });
+});
