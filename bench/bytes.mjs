@@ -1,6 +1,6 @@
 // Shipped bytes of a build: what the first screen loads, and everything.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { extname, join, relative } from "node:path";
+import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 function tamaños(contenido) {
@@ -32,37 +32,33 @@ function archivos(dir) {
 }
 
 /**
- * Sizes of the JS and CSS in `dist`: `initial` is what index.html loads or
- * holds itself, `total` all of it (the service worker's own files included).
+ * Sizes of the JS and CSS in `dist`: `initial` is what index.html holds
+ * itself (its script and its stylesheet are written into it), `total` all of
+ * it (the service worker's own files included).
  */
 export function bytesEnviados(dist = "dist") {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const iniciales = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) =>
-      join(dist, m[1]),
-    ),
-  );
-  const porTipo = (tipo, filtro) =>
+  if (/<script\b[^>]*\bsrc=|<link\b[^>]*rel="stylesheet"/.test(html)) {
+    throw new Error(
+      `${dist}/index.html loads a script or stylesheet file: the byte count expects both in the page`,
+    );
+  }
+  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1])));
+  const scripts = enLinea(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
+  const estilos = enLinea(/<style>([\s\S]*?)<\/style>/g);
+  if (scripts.length !== 1 || estilos.length !== 1) {
+    throw new Error(
+      `${dist}/index.html holds ${scripts.length} scripts and ${estilos.length} stylesheets, not one of each`,
+    );
+  }
+  const archivosDe = (tipo) =>
     sumar(
       archivos(dist)
-        .filter((f) => extname(f) === tipo && filtro(f))
+        .filter((f) => extname(f) === tipo)
         .map((f) => tamaños(readFileSync(f))),
     );
-  // Scripts and styles written into the page itself are what the first screen loads first.
-  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1])));
-  const scriptsEnLinea = enLinea(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
-  const estilosEnLinea = enLinea(/<style>([\s\S]*?)<\/style>/g);
-  const listaIniciales = [...iniciales].map((f) => relative(dist, f));
   return {
-    initialFiles: listaIniciales,
-    initialInlineScripts: scriptsEnLinea.length,
-    initial: {
-      js: sumar([porTipo(".js", (f) => iniciales.has(f)), ...scriptsEnLinea]),
-      css: sumar([porTipo(".css", (f) => iniciales.has(f)), ...estilosEnLinea]),
-    },
-    total: {
-      js: sumar([porTipo(".js", () => true), ...scriptsEnLinea]),
-      css: sumar([porTipo(".css", () => true), ...estilosEnLinea]),
-    },
+    initial: { js: sumar(scripts), css: sumar(estilos) },
+    total: { js: sumar([archivosDe(".js"), ...scripts]), css: sumar([archivosDe(".css"), ...estilos]) },
   };
 }

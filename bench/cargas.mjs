@@ -1,9 +1,14 @@
-// Loads: first contentful paint and the first complete frame, for the floor,
-// cold loads (nothing cached, no service worker) and warm loads (served by the
-// service worker), and the long tasks of each load.
+// Loads: first contentful paint and the complete screen, for the app and for
+// the floor (a static snapshot of the app's own first screen), each judged by
+// the paired difference app - floor over interleaved rounds:
+//   cold   nothing cached, no service worker;
+//   warm   a launch served by the service worker: the app's Workbox worker,
+//          and for the floor a minimal cache-first worker;
+//   slow   a first visit over a slow mobile link.
+// Also the long tasks of each load.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { paginaLenta, resumen, TELEFONO } from "./comun.mjs";
+import { diferenciaPareada, paginaLenta, RED_LENTA, resumen, TELEFONO } from "./comun.mjs";
 
 /**
  * In the page, from before its first byte: paint timings, long tasks and the
@@ -59,8 +64,8 @@ function sonda() {
   requestAnimationFrame(mirar);
 }
 
-async function medirCarga(contexto, url) {
-  const { page, cdp } = await paginaLenta(contexto);
+async function medirCarga(contexto, url, opciones) {
+  const { page, cdp } = await paginaLenta(contexto, opciones);
   await page.addInitScript(sonda);
   await page.goto(url, { waitUntil: "load" });
   await page.waitForFunction(() => window.__bench.fcp !== undefined && window.__bench.completa !== undefined);
@@ -73,10 +78,16 @@ async function medirCarga(contexto, url) {
   return { page, cdp, ...m };
 }
 
-async function esperarServiceWorker(page) {
-  return page.evaluate(async () => {
+/** Waits until the page's service worker is active; false when there is none to wait for. */
+async function esperarServiceWorker(page, { registrar } = {}) {
+  return page.evaluate(async (registrar) => {
     if (!("serviceWorker" in navigator)) return false;
-    const registro = await navigator.serviceWorker.ready;
+    if (registrar) await navigator.serviceWorker.register(registrar);
+    const registro = await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((listo) => setTimeout(listo, 10_000)),
+    ]);
+    if (!registro) return false;
     const sw = registro.active;
     if (sw && sw.state !== "activated") {
       await new Promise((listo) =>
@@ -84,7 +95,7 @@ async function esperarServiceWorker(page) {
       );
     }
     return true;
-  });
+  }, registrar);
 }
 
 /**
@@ -102,88 +113,143 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
     for (const el of doc.querySelectorAll(
-      'script, link[rel="stylesheet"], link[rel="manifest"], link[rel="expect"], meta[http-equiv]',
+      'script, link[rel="manifest"], link[rel="expect"], meta[http-equiv]',
     )) {
       el.remove();
     }
-    // The app writes its stylesheet into the page; if it ever links one instead, inline that.
-    for (const hoja of document.styleSheets) {
-      if (!hoja.href) continue;
-      const style = document.createElement("style");
-      style.textContent = [...hoja.cssRules].map((r) => r.cssText).join("\n");
-      doc.querySelector("head").append(style);
-    }
     return `<!doctype html>\n${doc.outerHTML}`;
   });
+  if (/<link rel="stylesheet"/.test(html) || !/<style>/.test(html)) {
+    throw new Error("the floor expects the app's stylesheet written into its page");
+  }
   writeFileSync(join(dir, "index.html"), html);
+  writeFileSync(join(dir, "sw.js"), SW_SUELO);
   await contexto.close();
 }
 
-/**
- * `veces` loads of each kind, the floor and the app taking turns so that drift
- * on the machine falls on both alike. Long tasks are split into the
- * document's own (while it is parsed: parsing, first layout and, inside the
- * parser's task, the app's start-up; the floor has the first two) and the
- * app's (after it).
- */
-export async function medirCargas(navegador, { urlApp, urlSuelo, veces }) {
-  const cargas = { floor: [], cold: [], warm: [] };
-  const tareas = { floorLoad: [], appWhileParsing: [], appAfterParsing: [] };
-  // The app's script runs inside the parser's task, so that task is the
-  // document's; everything after parsing (Preact taking over) is the app's,
-  // even when it runs before the first frame reaches the screen.
-  const repartir = (r) => {
-    for (const t of r.longTasks) {
-      (t.start < r.analizado ? tareas.appWhileParsing : tareas.appAfterParsing).push(t.duration);
-    }
-  };
-  for (let i = 0; i < veces; i++) {
-    for (const caso of i % 2 ? ["app", "floor"] : ["floor", "app"]) {
-      const contexto = await navegador.newContext(TELEFONO);
-      if (caso === "floor") {
-        const r = await medirCarga(contexto, urlSuelo);
-        cargas.floor.push(r);
-        tareas.floorLoad.push(...r.longTasks.map((t) => t.duration));
-      } else {
-        const r = await medirCarga(contexto, urlApp);
-        cargas.cold.push(r);
-        repartir(r);
-        if (await esperarServiceWorker(r.page)) {
-          await r.page.close();
-          const w = await medirCarga(contexto, urlApp);
-          if (await w.page.evaluate(() => Boolean(navigator.serviceWorker.controller))) {
-            cargas.warm.push(w);
-            repartir(w);
-          }
-        }
-      }
-      await contexto.close();
-    }
-  }
+/** The warm floor's service worker: the page from its cache, nothing else. */
+const SW_SUELO = `const CACHE = "suelo";
+self.addEventListener("install", (e) => e.waitUntil(caches.open(CACHE).then((c) => c.add("./"))));
+self.addEventListener("activate", (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (e) =>
+  e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r ?? fetch(e.request))),
+);
+`;
 
-  const figuras = (lista) => {
-    if (!lista.length) return undefined;
-    const fcp = resumen(lista.map((r) => r.fcp));
-    const completa = resumen(lista.map((r) => r.completa));
-    const incompletos = lista.filter((r) => r.incompletos > 0).length;
-    return { fcp, completeScreen: completa, loadsWithIncompleteFrames: incompletos };
+/**
+ * A cold load of `url` in a new context, then a warm launch in the same one
+ * once its service worker is active (the floor's is registered from here, as
+ * its page has no script). The warm entry is undefined when no worker
+ * controlled the launch.
+ */
+async function frioYTibio(navegador, url, { registrar, telefono }) {
+  const contexto = await navegador.newContext(telefono);
+  try {
+    const frio = await medirCarga(contexto, url);
+    let tibio;
+    if (await esperarServiceWorker(frio.page, { registrar })) {
+      await frio.page.close();
+      const t = await medirCarga(contexto, url);
+      if (await t.page.evaluate(() => Boolean(navigator.serviceWorker.controller))) tibio = t;
+    }
+    return { frio, tibio };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** A first visit over the slow link, in a new context. */
+async function lenta(navegador, url, telefono) {
+  const contexto = await navegador.newContext(telefono);
+  try {
+    return await medirCarga(contexto, url, { red: RED_LENTA });
+  } finally {
+    await contexto.close();
+  }
+}
+
+const sinPagina = ({ page, cdp, ...r }) => r;
+
+/**
+ * `veces` rounds; in each, the floor and the app load cold and then warm,
+ * taking turns at going first so that drift on the machine falls on both
+ * alike, and every `cadaLenta`-th round they also load over the slow link.
+ * Long tasks are split into the document's own (while it is parsed: parsing,
+ * first layout and, inside the parser's task, the app's start-up; the floor
+ * has the first two) and the app's (after it, even when they run before the
+ * first frame reaches the screen).
+ *
+ * @param {import("@playwright/test").Browser} navegador
+ * @param {{ urlApp: string, urlSuelo: string, veces: number, cadaLenta?: number,
+ *   telefono?: import("@playwright/test").BrowserContextOptions }} opciones
+ */
+export async function medirCargas(
+  navegador,
+  { urlApp, urlSuelo, veces, cadaLenta = 3, telefono = TELEFONO },
+) {
+  const rondas = [];
+  for (let i = 0; i < veces; i++) {
+    const ronda = {};
+    for (const caso of i % 2 ? ["app", "floor"] : ["floor", "app"]) {
+      const { frio, tibio } =
+        caso === "app"
+          ? await frioYTibio(navegador, urlApp, { telefono })
+          : await frioYTibio(navegador, urlSuelo, { registrar: "./sw.js", telefono });
+      ronda[caso] = { cold: sinPagina(frio), warm: tibio && sinPagina(tibio) };
+    }
+    if (i % cadaLenta === 0) {
+      for (const caso of i % 2 ? ["app", "floor"] : ["floor", "app"]) {
+        ronda[caso].slow = sinPagina(await lenta(navegador, caso === "app" ? urlApp : urlSuelo, telefono));
+      }
+    }
+    rondas.push(ronda);
+  }
+  return resumirCargas(rondas);
+}
+
+/**
+ * The figures of the rounds. A kind of load that some round could not
+ * measure (no warm launch, say) has no figure: the report fails it.
+ */
+export function resumirCargas(rondas) {
+  const serie = (caso, tipo, campo) => rondas.map((r) => r[caso]?.[tipo]?.[campo]);
+  const completo = (xs) => xs.length > 0 && xs.every((x) => Number.isFinite(x));
+  const figura = (tipo, campo) => {
+    const [app, suelo] = [serie("app", tipo, campo), serie("floor", tipo, campo)].map((xs) =>
+      xs.filter((_x, i) => tipo !== "slow" || rondas[i].app.slow),
+    );
+    if (!completo(app) || !completo(suelo)) return undefined;
+    const d = diferenciaPareada(app, suelo);
+    const [a, f] = [resumen(app), resumen(suelo)];
+    return { app: a, floor: f, diffMs: d, ratio: a.median / f.median };
   };
-  const floor = figuras(cargas.floor);
-  const relativo = (kind) =>
-    kind && {
-      ...kind,
-      fcpToFloor: kind.fcp.median / floor.fcp.median,
-      completeScreenToFloor: kind.completeScreen.median / floor.completeScreen.median,
-    };
+  const incompletos = (caso, tipo) => rondas.filter((r) => r[caso]?.[tipo]?.incompletos > 0).length;
+  const largas = (tipo, antes) =>
+    rondas.flatMap((r) =>
+      ["cold", "warm"].flatMap((k) =>
+        (r[tipo]?.[k]?.longTasks ?? [])
+          .filter((t) => (antes === undefined ? true : antes === t.start < r[tipo][k].analizado))
+          .map((t) => t.duration),
+      ),
+    );
   const max = (xs) => (xs.length ? Math.max(...xs) : 0);
   return {
-    floor,
-    cold: relativo(figuras(cargas.cold)),
-    warm: relativo(figuras(cargas.warm)),
+    rounds: rondas.length,
+    slowRounds: rondas.filter((r) => r.app.slow).length,
+    fcpCold: figura("cold", "fcp"),
+    completeCold: figura("cold", "completa"),
+    fcpWarm: figura("warm", "fcp"),
+    completeWarm: figura("warm", "completa"),
+    completeSlow: figura("slow", "completa"),
+    loadsWithIncompleteFrames: Object.fromEntries(
+      ["floor", "app"].flatMap((caso) =>
+        ["cold", "warm", "slow"].map((t) => [`${caso} ${t}`, incompletos(caso, t)]),
+      ),
+    ),
     longTasks: {
-      floorLoadMax: max(tareas.floorLoad),
-      appWhileParsingMax: max(tareas.appWhileParsing),
-      appAfterParsingMax: max(tareas.appAfterParsing),
+      floorLoadMax: max(largas("floor")),
+      appWhileParsingMax: max(largas("app", true)),
+      appAfterParsingMax: max(largas("app", false)),
     },
   };
 }

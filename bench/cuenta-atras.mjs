@@ -3,8 +3,8 @@
 import { TELEFONO } from "./comun.mjs";
 import { abrirApp } from "./toques.mjs";
 
-export async function medirCuentaAtras(navegador, { urlApp }) {
-  const contexto = await navegador.newContext(TELEFONO);
+export async function medirCuentaAtras(navegador, { urlApp, telefono = TELEFONO }) {
+  const contexto = await navegador.newContext(telefono);
   const { page } = await abrirApp(contexto, urlApp);
   const { inicio, marcas } = await page.evaluate(async () => {
     const marcas = [];

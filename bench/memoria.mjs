@@ -8,11 +8,12 @@ async function heapTrasGC(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
+  if (!(usedSize > 0) || !(nodes > 0)) throw new Error("no heap reading");
   return { heap: usedSize, nodes };
 }
 
-async function heapTrasCarga(navegador, url) {
-  const contexto = await navegador.newContext(TELEFONO);
+async function heapTrasCarga(navegador, url, telefono) {
+  const contexto = await navegador.newContext(telefono);
   const { page, cdp } = await paginaLenta(contexto);
   await page.goto(url, { waitUntil: "load" });
   await page.waitForFunction(() => document.querySelector("h1")?.textContent !== "");
@@ -27,11 +28,11 @@ async function heapTrasCarga(navegador, url) {
  * engine's compiled code and type feedback grow once (about 10 %), so growth
  * is counted from there, as after a first minute of play.
  */
-export async function medirMemoria(navegador, { urlApp, urlSuelo, acciones }) {
-  const floor = await heapTrasCarga(navegador, urlSuelo);
-  const appAfterLoad = await heapTrasCarga(navegador, urlApp);
+export async function medirMemoria(navegador, { urlApp, urlSuelo, acciones, telefono = TELEFONO }) {
+  const floor = await heapTrasCarga(navegador, urlSuelo, telefono);
+  const appAfterLoad = await heapTrasCarga(navegador, urlApp, telefono);
 
-  const contexto = await navegador.newContext(TELEFONO);
+  const contexto = await navegador.newContext(telefono);
   const { page, cdp } = await abrirApp(contexto, urlApp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const { tiles, boton } = await puntosDeToque(page);

@@ -2,19 +2,23 @@
 // CPU, against the floor (a static snapshot of the app's own first complete
 // screen: the same DOM with the CSS inlined and no script at all).
 //
-//   npm run bench [-- --loads 15 --taps 30 --actions 2000 --no-build]
+//   npm run bench [-- --loads 30 --taps 100 --actions 2000 --no-build --no-sw]
+//
+// --no-sw blocks service workers, so no warm launch can be measured: the run
+// must then fail for the missing figure.
 //
 // Each figure's code lives in one file: cargas.mjs (loads), toques.mjs (taps),
 // memoria.mjs (heap), cuenta-atras.mjs (countdown), bytes.mjs (shipped bytes),
 // informe.mjs (the report). It prints a table, writes
 // bench/results/latest.json, and exits 1 when a figure is over its budget in
-// bench/budgets.json.
+// bench/budgets.json or could not be measured.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { cpus } from "node:os";
 import { servirBuild } from "../scripts/preview.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 import { escribirSuelo, medirCargas } from "./cargas.mjs";
-import { ACELERACION_CPU, navegador } from "./comun.mjs";
+import { ACELERACION_CPU, navegador, TELEFONO } from "./comun.mjs";
 import { medirCuentaAtras } from "./cuenta-atras.mjs";
 import { informar } from "./informe.mjs";
 import { medirMemoria } from "./memoria.mjs";
@@ -25,14 +29,26 @@ const numero = (nombre, porDefecto) => {
   const i = args.indexOf(`--${nombre}`);
   return i >= 0 ? Number(args[i + 1]) : porDefecto;
 };
-const CARGAS = numero("loads", 15);
-const TOQUES = numero("taps", 30);
+const RONDAS = numero("loads", 30);
+const TOQUES = numero("taps", 100);
 const ACCIONES = numero("actions", 2000);
 const presupuestos = JSON.parse(readFileSync("bench/budgets.json", "utf8"));
+const telefono = args.includes("--no-sw") ? { ...TELEFONO, serviceWorkers: "block" } : TELEFONO;
 
 if (!args.includes("--no-build")) {
   const build = spawnSync("npm", ["run", "build"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+/** Runs one part of the benchmark; a part that fails leaves its figures unmeasured, and the run fails. */
+async function medir(nombre, parte) {
+  console.log(`${nombre}...`);
+  try {
+    return await parte();
+  } catch (e) {
+    console.error(`  could not measure: ${e instanceof Error ? e.message : e}`);
+    return undefined;
+  }
 }
 
 const chromium = await navegador();
@@ -40,35 +56,32 @@ const app = await servirBuild();
 const dirSuelo = "bench/results/floor";
 await escribirSuelo(chromium, app.url, dirSuelo);
 const suelo = await servirBuild({ dir: dirSuelo });
-const urls = { urlApp: app.url, urlSuelo: suelo.url };
+const urls = { urlApp: app.url, urlSuelo: suelo.url, telefono };
 
-console.log(`Loading ${CARGAS}x floor, cold and warm app at ${ACELERACION_CPU}x CPU throttle...`);
-const cargas = await medirCargas(chromium, { ...urls, veces: CARGAS });
-console.log(`Tapping ${TOQUES} times...`);
-const toques = await medirToques(chromium, { ...urls, veces: TOQUES });
-console.log(`Playing ${ACCIONES} taps and draws after a warm-up...`);
-const memoria = await medirMemoria(chromium, { ...urls, acciones: ACCIONES });
-console.log("Watching one full count...");
-const cuenta = await medirCuentaAtras(chromium, urls);
-
+const loads = await medir(
+  `Loading ${RONDAS} rounds of floor and app, cold and warm, at ${ACELERACION_CPU}x CPU`,
+  () => medirCargas(chromium, { ...urls, veces: RONDAS }),
+);
+const taps = await medir(`Tapping ${TOQUES} times`, () => medirToques(chromium, { ...urls, veces: TOQUES }));
+const heap = await medir(`Playing ${ACCIONES} taps and draws after a warm-up`, () =>
+  medirMemoria(chromium, { ...urls, acciones: ACCIONES }),
+);
+const countdown = await medir("Watching one full count", () => medirCuentaAtras(chromium, urls));
+const version = chromium.version();
 await chromium.close();
 await app.cerrar();
 await suelo.cerrar();
 
-const { longTaskMax, ...taps } = toques;
+const cpu = cpus();
 const ok = informar(
   {
     date: new Date().toISOString(),
-    machine: `desktop CPU throttled ${ACELERACION_CPU}x in Chromium (not a phone)`,
+    machine: `${cpu[0]?.model ?? "unknown CPU"} x${cpu.length}, Chromium ${version}, CPU throttled ${ACELERACION_CPU}x`,
     cpuThrottle: ACELERACION_CPU,
-    loads: CARGAS,
-    floor: cargas.floor,
-    cold: cargas.cold,
-    warm: cargas.warm,
+    loads,
     taps,
-    heap: memoria,
-    longTasks: { ...cargas.longTasks, tapsMax: longTaskMax },
-    countdown: cuenta,
+    heap,
+    countdown,
     bytes: bytesEnviados("dist"),
   },
   presupuestos,

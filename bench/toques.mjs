@@ -26,7 +26,10 @@ export async function tocar(cdp, punto, sostenerMs = 0) {
 export async function abrirApp(contexto, url) {
   const { page, cdp } = await paginaLenta(contexto);
   await page.goto(url, { waitUntil: "load" });
-  await page.evaluate(() => navigator.serviceWorker?.ready);
+  // Its service worker, where there is one, installs before anything is measured.
+  await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 5000))]),
+  );
   await esperar(500);
   return { page, cdp };
 }
@@ -62,9 +65,9 @@ function sondaToques() {
   }).observe(document, { attributes: true, attributeFilter: ["aria-pressed"], subtree: true });
 }
 
-/** `veces` taps on the tiles in turn, each held 60 ms, one at a time. */
-export async function medirToques(navegador, { urlApp, veces }) {
-  const contexto = await navegador.newContext(TELEFONO);
+/** `veces` taps on the tiles in turn, each held 60 ms, one at a time. A tap never painted stops the run. */
+export async function medirToques(navegador, { urlApp, veces, telefono = TELEFONO }) {
+  const contexto = await navegador.newContext(telefono);
   await contexto.addInitScript(sondaToques);
   const { page, cdp } = await abrirApp(contexto, urlApp);
   const desde = await page.evaluate(() => performance.now());
@@ -72,7 +75,10 @@ export async function medirToques(navegador, { urlApp, veces }) {
   for (let i = 0; i < veces; i++) {
     await tocar(cdp, tiles[i % tiles.length], 60);
     // Poll from outside at a slow rate, so the waiting adds no work to the page's frames.
-    await page.waitForFunction((n) => window.__toques.toques.length >= n, i + 1, { polling: 100 });
+    await page.waitForFunction((n) => window.__toques.toques.length >= n, i + 1, {
+      polling: 100,
+      timeout: 5000,
+    });
     await esperar(100);
   }
   const { toques, largas } = await page.evaluate(() => window.__toques);
