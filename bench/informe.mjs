@@ -106,7 +106,7 @@ function lineas(r) {
     ...r.budgets.map((x) => {
       const estado = !x.measured ? "MISSING" : x.ok ? "ok" : "OVER";
       const valor = x.measured ? String(redondear(x.value, 2)) : "not measured";
-      return `  ${estado.padEnd(7)} ${x.name.padEnd(44)} ${valor.padStart(12)} ${x.unit} (budget ${redondear(x.budget, 1)} ${x.unit})`;
+      return `  ${estado.padEnd(7)} ${x.name.padEnd(44)} ${valor.padStart(12)} ${x.unit} (budget ${x.budget} ${x.unit})`;
     }),
   ];
 }

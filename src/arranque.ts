@@ -1,11 +1,27 @@
+/*
+ * Start-up before Preact, and the contract it rests on.
+ *
+ * 1. The page comes with the first screen prerendered (src/prerender.tsx):
+ *    `build()` of a state object that has not drawn yet (no word, 15,
+ *    nothing marked).
+ * 2. Start-up makes the real state, runs `initState` (the launch's one draw)
+ *    and writes that word into the prerendered heading. The word is the only
+ *    thing `build()` of the started state shows differently, so the page is
+ *    now exactly the screen Preact would render.
+ * 3. Preact hydrates that screen as it stands: it attaches handlers and
+ *    takes over the nodes, but does not repair text or attributes that
+ *    differ from what it would render. Anything else that differed would
+ *    stay wrong on screen.
+ *
+ * So a change to what a fresh state shows, or to what a draw changes, must
+ * keep 2 true. The browser test "nothing on screen changes when the app takes
+ * it over" (tests/e2e/primer-fotograma.test.ts) compares the screen before
+ * and after the takeover and fails if it does not.
+ */
 import type { _MyHomePageState } from "./pages/homepage";
 import { seguirDedos } from "./pulsacion";
 
-/**
- * Shows a state that has just started in the screen that came prerendered
- * with the page, before Preact takes it over. The prerender is the screen of
- * a state that has not drawn yet, so the word line is all there is to fill in.
- */
+/** Shows a state that has just started in the prerendered screen: its word (see above). */
 export function completarPantalla(raiz: Element, estado: _MyHomePageState): void {
   const palabra = raiz.querySelector("h1");
   if (palabra) palabra.textContent = estado.palabraMostrada();

@@ -46,6 +46,8 @@ function main(): void {
  * compiles a function the first time it runs, and for the renderer that is
  * about half of taking the screen over; done here, the takeover is two short
  * tasks instead of one long one, and a press that lands meanwhile waits less.
+ * In `npm run bench` (4x CPU) the takeover without this step was one task of
+ * 52-56 ms in two runs of three, over the 50 ms budget; with it, none over.
  */
 function prepararRenderizador(): void {
   const ensayo = document.createElement("div");
