@@ -1,5 +1,7 @@
 // The built app on Vite's own preview server, on a free port: what the browser
 // tests and the benchmark load. It serves with the headers set in vite.config.ts.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { preview } from "vite";
 
 /**
@@ -7,6 +9,8 @@ import { preview } from "vite";
  * "/tavorin/"). Resolves to the app's URL and a way to stop serving it.
  */
 export async function servirBuild({ dir = "dist", base = "/" } = {}) {
+  if (!existsSync(join(dir, "index.html")))
+    throw new Error(`${dir}/index.html is missing: run npm run build first`);
   const servidor = await preview({
     base,
     logLevel: "warn",
