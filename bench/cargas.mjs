@@ -189,18 +189,16 @@ export async function medirCargas(
 ) {
   const rondas = [];
   for (let i = 0; i < veces; i++) {
-    const ronda = {};
-    for (const caso of i % 2 ? ["app", "floor"] : ["floor", "app"]) {
-      const { frio, tibio } =
-        caso === "app"
-          ? await frioYTibio(navegador, urlApp, { telefono })
-          : await frioYTibio(navegador, urlSuelo, { registrar: "./sw.js", telefono });
+    const orden = i % 2 ? ["app", "floor"] : ["floor", "app"];
+    const url = (caso) => (caso === "app" ? urlApp : urlSuelo);
+    const ronda = { lenta: i % cadaLenta === 0 };
+    for (const caso of orden) {
+      const registrar = caso === "floor" ? "./sw.js" : undefined;
+      const { frio, tibio } = await frioYTibio(navegador, url(caso), { registrar, telefono });
       ronda[caso] = { cold: sinPagina(frio), warm: tibio && sinPagina(tibio) };
     }
-    if (i % cadaLenta === 0) {
-      for (const caso of i % 2 ? ["app", "floor"] : ["floor", "app"]) {
-        ronda[caso].slow = sinPagina(await lenta(navegador, caso === "app" ? urlApp : urlSuelo, telefono));
-      }
+    if (ronda.lenta) {
+      for (const caso of orden) ronda[caso].slow = sinPagina(await lenta(navegador, url(caso), telefono));
     }
     rondas.push(ronda);
   }
@@ -212,30 +210,26 @@ export async function medirCargas(
  * measure (no warm launch, say) has no figure: the report fails it.
  */
 export function resumirCargas(rondas) {
-  const serie = (caso, tipo, campo) => rondas.map((r) => r[caso]?.[tipo]?.[campo]);
   const completo = (xs) => xs.length > 0 && xs.every((x) => Number.isFinite(x));
   const figura = (tipo, campo) => {
-    const [app, suelo] = [serie("app", tipo, campo), serie("floor", tipo, campo)].map((xs) =>
-      xs.filter((_x, i) => tipo !== "slow" || rondas[i].app.slow),
-    );
+    const deEste = tipo === "slow" ? rondas.filter((r) => r.lenta) : rondas;
+    const [app, suelo] = ["app", "floor"].map((caso) => deEste.map((r) => r[caso][tipo]?.[campo]));
     if (!completo(app) || !completo(suelo)) return undefined;
-    const d = diferenciaPareada(app, suelo);
     const [a, f] = [resumen(app), resumen(suelo)];
-    return { app: a, floor: f, diffMs: d, ratio: a.median / f.median };
+    return { app: a, floor: f, diffMs: diferenciaPareada(app, suelo), ratio: a.median / f.median };
   };
-  const incompletos = (caso, tipo) => rondas.filter((r) => r[caso]?.[tipo]?.incompletos > 0).length;
-  const largas = (tipo, antes) =>
+  const incompletos = (caso, tipo) => rondas.filter((r) => r[caso][tipo]?.incompletos > 0).length;
+  /** The long tasks of a case's cold and warm loads, each marked by whether it ran while the page was parsed. */
+  const tareas = (caso) =>
     rondas.flatMap((r) =>
-      ["cold", "warm"].flatMap((k) =>
-        (r[tipo]?.[k]?.longTasks ?? [])
-          .filter((t) => (antes === undefined ? true : antes === t.start < r[tipo][k].analizado))
-          .map((t) => t.duration),
-      ),
+      [r[caso].cold, r[caso].warm]
+        .filter(Boolean)
+        .flatMap((c) => c.longTasks.map((t) => ({ ms: t.duration, alAnalizar: t.start < c.analizado }))),
     );
-  const max = (xs) => (xs.length ? Math.max(...xs) : 0);
+  const max = (ts) => (ts.length ? Math.max(...ts.map((t) => t.ms)) : 0);
   return {
     rounds: rondas.length,
-    slowRounds: rondas.filter((r) => r.app.slow).length,
+    slowRounds: rondas.filter((r) => r.lenta).length,
     fcpCold: figura("cold", "fcp"),
     completeCold: figura("cold", "completa"),
     fcpWarm: figura("warm", "fcp"),
@@ -247,9 +241,9 @@ export function resumirCargas(rondas) {
       ),
     ),
     longTasks: {
-      floorLoadMax: max(largas("floor")),
-      appWhileParsingMax: max(largas("app", true)),
-      appAfterParsingMax: max(largas("app", false)),
+      floorLoadMax: max(tareas("floor")),
+      appWhileParsingMax: max(tareas("app").filter((t) => t.alAnalizar)),
+      appAfterParsingMax: max(tareas("app").filter((t) => !t.alAnalizar)),
     },
   };
 }

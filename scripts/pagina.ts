@@ -114,18 +114,16 @@ export function terminarPagina(
   delete bundle[chunk.fileName];
 
   // One stylesheet for the whole app (cssCodeSplit: false).
-  const hojas = Object.keys(bundle).filter((archivo) => archivo.endsWith(".css"));
-  if (hojas.length !== 1) {
+  const hojas = Object.values(bundle).filter(
+    (h): h is Rollup.OutputAsset => h.type === "asset" && h.fileName.endsWith(".css"),
+  );
+  const [hoja] = hojas;
+  if (hojas.length !== 1 || !hoja) {
     throw new PaginaIncompleta(`expected one stylesheet in the bundle, found ${hojas.length}`);
   }
-  let estilos = "";
-  for (const archivo of hojas) {
-    const hoja = bundle[archivo] as Rollup.OutputAsset | undefined;
-    if (hoja?.type !== "asset") throw new PaginaIncompleta(`the stylesheet ${archivo} is not in the bundle`);
-    estilos += String(hoja.source);
-    pagina = quitarEtiqueta(pagina, "link", "href", archivo);
-    delete bundle[archivo];
-  }
+  const estilos = String(hoja.source);
+  pagina = quitarEtiqueta(pagina, "link", "href", hoja.fileName);
+  delete bundle[hoja.fileName];
   if (!estilos.trim()) throw new PaginaIncompleta("the stylesheet is empty");
 
   return {
@@ -159,6 +157,10 @@ export function prerender(titulo: string, descripcion: string): Plugin {
           configFile: false,
           logLevel: "error",
         });
+        // The title and description come from the app; index.html must not state them a second time.
+        if (/<title\b|<meta name="description"/.test(html)) {
+          throw new PaginaIncompleta("has its own title or description; they come from src/aplicacion.ts");
+        }
         return { html: ponerPantalla(html, module.pantallaInicial()), tags: titulos(titulo, descripcion) };
       },
     },

@@ -19,7 +19,7 @@
  * and after the takeover and fails if it does not.
  */
 import type { _MyHomePageState } from "./pages/homepage";
-import { seguirDedos } from "./pulsacion";
+import { controlDe, seguirDedos } from "./pulsacion";
 
 /** Shows a state that has just started in the prerendered screen: its word (see above). */
 export function completarPantalla(raiz: Element, estado: _MyHomePageState): void {
@@ -39,7 +39,7 @@ export function guardarPulsaciones(raiz: HTMLElement): { soltar(): Promise<void>
   let tomada = false;
   let reenviando = false;
   const guardar = (e: Event) => {
-    const control = e.target instanceof Element ? e.target.closest("button") : null;
+    const control = controlDe(e);
     if (control && !reenviando) guardadas.push(control);
   };
   const pulsar = (control: HTMLElement) => {

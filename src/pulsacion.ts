@@ -34,8 +34,14 @@ interface Dedo {
   x: number;
   y: number;
   control: HTMLElement;
+  /** Where the control was when the finger landed: layout is fresh then, and it is not yet pressed in. */
+  caja: DOMRect;
   tap: boolean;
 }
+
+/** The control an event happened on, if any. */
+export const controlDe = (e: Event): HTMLElement | null =>
+  e.target instanceof Element ? e.target.closest<HTMLElement>("button") : null;
 
 /**
  * Starts judging the touches on `raiz`'s buttons; `alTocar` gets the control
@@ -49,8 +55,6 @@ export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) =
   /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
   let anularTapDelNavegador = false;
 
-  const controlDe = (e: Event) =>
-    e.target instanceof Element ? e.target.closest<HTMLElement>("button") : null;
   const enMovimiento = (control: HTMLElement, t: number) =>
     deriva.fotogramas >= 2 &&
     deriva.el instanceof Node &&
@@ -76,7 +80,13 @@ export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) =
   raiz.addEventListener("pointerdown", (e) => {
     const control = controlDe(e);
     if (e.pointerType !== "touch" || !control) return;
-    dedos.set(e.pointerId, { x: e.clientX, y: e.clientY, control, tap: !enMovimiento(control, e.timeStamp) });
+    dedos.set(e.pointerId, {
+      x: e.clientX,
+      y: e.clientY,
+      control,
+      caja: control.getBoundingClientRect(),
+      tap: !enMovimiento(control, e.timeStamp),
+    });
   });
   raiz.addEventListener("pointermove", (e) => {
     const dedo = dedos.get(e.pointerId);
@@ -87,9 +97,9 @@ export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) =
     dedos.delete(e.pointerId);
     anularTapDelNavegador = dedo !== undefined;
     if (!dedo?.tap) return;
-    const r = dedo.control.getBoundingClientRect();
-    const encima = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-    if (encima) alTocar(dedo.control);
+    const { left, right, top, bottom } = dedo.caja;
+    if (e.clientX >= left && e.clientX <= right && e.clientY >= top && e.clientY <= bottom)
+      alTocar(dedo.control);
   });
   raiz.addEventListener("pointercancel", (e) => {
     dedos.delete(e.pointerId);

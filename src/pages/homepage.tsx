@@ -18,7 +18,7 @@ const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
  */
 const TEXTOS_DE_LA_PALABRA = [...palabras, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
 /** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
-const CONTADOR_MAS_ANCHO = `Tiempo Restante: ${SEGUNDOS_CONTADOR}`;
+const TEXTOS_DEL_CONTADOR = [`Tiempo Restante: ${SEGUNDOS_CONTADOR}`];
 
 /**
  * Invisible copies of texts, laid in the same grid cell as the line they
@@ -158,7 +158,7 @@ export class _MyHomePageState {
             <p class="contador" role="timer">
               {`Tiempo Restante: ${this.contador}`}
             </p>
-            <Moldes clase="contador" textos={[CONTADOR_MAS_ANCHO]} />
+            <Moldes clase="contador" textos={TEXTOS_DEL_CONTADOR} />
           </div>
           <fieldset class="letras" aria-label="Letras">
             {this.letras.map((letra) => {

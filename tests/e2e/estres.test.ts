@@ -1,12 +1,13 @@
 import type { Page } from "@playwright/test";
-import { palabras } from "../../src/palabras";
 import {
   abrir,
   contador,
   conWakeLock,
   Dedos,
+  EN_MAYUSCULAS,
   expect,
   LETRAS,
+  lineasDe,
   marcadas,
   ocultar,
   type Punto,
@@ -66,23 +67,10 @@ async function contarIntervalos(page: Page): Promise<void> {
 const intervalosVivos = (page: Page) =>
   page.evaluate(() => (window as unknown as { intervalosVivos: () => number }).intervalosVivos());
 
-/**
- * The words that take more than one line in the heading, measured in a copy of
- * it. Such a word moves the grid down a line while it is shown.
- */
+/** The words that take more than one line in the heading. Such a word would move the grid if the line did not keep its height. */
 async function palabrasQueSeParten(page: Page): Promise<string[]> {
-  return page.locator("h1.palabra").evaluate((h1, lista) => {
-    const copia = h1.cloneNode() as HTMLElement;
-    h1.after(copia);
-    copia.textContent = "X";
-    const unaLinea = copia.getBoundingClientRect().height;
-    const partidas = lista.filter((p) => {
-      copia.textContent = p.toUpperCase();
-      return copia.getBoundingClientRect().height > unaLinea;
-    });
-    copia.remove();
-    return partidas;
-  }, palabras);
+  const lineas = await lineasDe(page, EN_MAYUSCULAS);
+  return EN_MAYUSCULAS.filter((_, i) => (lineas[i] ?? 0) > 1);
 }
 
 test.describe("under stress", () => {
@@ -145,7 +133,7 @@ test.describe("under stress", () => {
     await expect.poll(() => marcadas(page)).toEqual([...esperadas].sort());
     await expect(contador(page)).toHaveText("Tiempo Restante: 15");
     const enPantalla = await palabra(page).textContent();
-    expect(palabras.map((p) => p.toUpperCase())).toContain(enPantalla);
+    expect(EN_MAYUSCULAS).toContain(enPantalla);
     expect(await intervalosVivos(page)).toBe(1);
     await page.clock.runFor(1000);
     await expect(contador(page)).toHaveText("Tiempo Restante: 14");

@@ -54,6 +54,27 @@ export const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 export const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
 
 export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
+
+/**
+ * How many lines each text takes in the word line at the present width and
+ * text size, measured in a copy of the heading laid out in the flow (the
+ * heading itself sits over the copies that fix its height, so it cannot tell).
+ */
+export const lineasDe = (page: Page, textos: string[]): Promise<number[]> =>
+  palabra(page).evaluate((h1, textos) => {
+    const copia = h1.cloneNode() as HTMLElement;
+    copia.removeAttribute("aria-live");
+    copia.style.cssText =
+      "position: static; contain: none; display: block; align-self: start; grid-area: 1 / 1";
+    h1.after(copia);
+    const alto = Number.parseFloat(getComputedStyle(copia).lineHeight);
+    const lineas = textos.map((t) => {
+      copia.textContent = t;
+      return Math.round(copia.getBoundingClientRect().height / alto);
+    });
+    copia.remove();
+    return lineas;
+  }, textos);
 export const contador = (page: Page) => page.getByRole("timer");
 export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
 export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nueva Palabra" });

@@ -7,6 +7,7 @@ import {
   EN_MAYUSCULAS,
   expect,
   LETRAS,
+  lineasDe,
   marcadas,
   nuevaPalabra,
   palabra,
@@ -334,23 +335,7 @@ test.describe("layout", () => {
       );
       const lineas = Math.round((await geometria(page)).palabra.h / alturaDeLinea);
       if (width > 800) expect(lineas).toBe(1);
-      const necesarias = await palabra(page).evaluate(
-        (h1, textos) => {
-          const copia = h1.cloneNode() as HTMLElement;
-          copia.removeAttribute("aria-live");
-          h1.after(copia);
-          const alto = Number.parseFloat(getComputedStyle(h1).lineHeight);
-          const n = Math.max(
-            ...textos.map((t) => {
-              copia.textContent = t;
-              return Math.round(copia.getBoundingClientRect().height / alto);
-            }),
-          );
-          copia.remove();
-          return n;
-        },
-        [...EN_MAYUSCULAS, "NO HAY MÁS PALABRAS"],
-      );
+      const necesarias = Math.max(...(await lineasDe(page, [...EN_MAYUSCULAS, "NO HAY MÁS PALABRAS"])));
       expect(lineas).toBe(necesarias);
     });
   }
