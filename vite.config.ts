@@ -1,7 +1,11 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { paginaFinal, prerender } from "./scripts/pagina.ts";
+import { leerTema } from "./scripts/tema.ts";
 import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
+
+// The theme's colours, from the stylesheet's palette; the build stops if it has none.
+const tema = leerTema();
 
 export default defineConfig({
   // Relative URLs: dist/ works from a domain's root or from any sub-path.
@@ -10,7 +14,7 @@ export default defineConfig({
   // service worker still answers every navigation with the page.
   appType: "mpa",
   plugins: [
-    prerender(TITULO, DESCRIPCION),
+    prerender({ titulo: TITULO, descripcion: DESCRIPCION, colorTema: tema.color }),
     paginaFinal(),
     VitePWA({
       // Registered by src/offline.ts, from the app's own script.
@@ -27,8 +31,8 @@ export default defineConfig({
         start_url: "./",
         scope: "./",
         display: "standalone",
-        theme_color: "#1976d2",
-        background_color: "#fafafa",
+        theme_color: tema.color,
+        background_color: tema.fondo,
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
