@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { CAPTURAS, capturasManifiesto } from "./scripts/capturas.mjs";
 import { paginaFinal, prerender } from "./scripts/pagina.ts";
 import { leerTema } from "./scripts/tema.ts";
 import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
@@ -31,6 +32,7 @@ export default defineConfig({
         start_url: "./",
         scope: "./",
         display: "standalone",
+        categories: ["games"],
         theme_color: tema.color,
         background_color: tema.fondo,
         icons: [
@@ -38,12 +40,17 @@ export default defineConfig({
           { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // The install dialog's pictures (rendered by scripts/renderizar-capturas.mjs).
+        screenshots: capturasManifiesto(),
       },
       workbox: {
         // The plugin adds the manifest itself.
         globPatterns: ["**/*.{html,js,css,svg,png}"],
+        // Only the install dialog shows them, before the app is installed: the phone need not keep them.
+        globIgnores: CAPTURAS.map((c) => c.archivo),
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
+        // A new version waits until every window of the app has closed (see src/offline.ts).
         skipWaiting: false,
         clientsClaim: false,
       },

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
 import { servirBuild } from "../../scripts/preview.mjs";
 import {
   abrir,
@@ -17,12 +17,51 @@ import {
   test,
   tile,
 } from "./fixtures";
-import { comprobarManifiesto, esperarServiceWorker, pantallaJugable } from "./instalacion";
+import { comprobarManifiesto, esperarServiceWorker, pantallaJugable, tamañoPng } from "./instalacion";
+
+/** The manifest the open page links. */
+async function leerManifiesto(page: Page, request: APIRequestContext) {
+  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+  return { base: href, manifiesto: await (await request.get(href)).json() };
+}
+
+interface Captura {
+  src: string;
+  sizes: string;
+  type: string;
+  form_factor?: string;
+  label?: string;
+}
 
 test.describe("manifest", () => {
   test("is linked, parses and names icons of their declared size", async ({ page, request }) => {
     await page.goto("./");
     await comprobarManifiesto(page, request);
+  });
+
+  test("gives the install dialog a game's category and screenshots for phone and wide screens", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("./");
+    const { base, manifiesto } = await leerManifiesto(page, request);
+    expect(manifiesto.categories).toEqual(["games"]);
+    const capturas = manifiesto.screenshots as Captura[];
+    expect(capturas.map((c) => c.form_factor).sort()).toEqual(["narrow", "wide"]);
+    for (const captura of capturas) {
+      const respuesta = await request.get(new URL(captura.src, base).href);
+      expect(respuesta.status(), captura.src).toBe(200);
+      expect(respuesta.headers()["content-type"]).toBe(captura.type);
+      expect(tamañoPng(await respuesta.body()), captura.src).toBe(captura.sizes);
+      expect(captura.label).toBeTruthy();
+      // What Chrome takes: sides of 320 to 3,840 pixels, the long one at most 2.3 times the short one.
+      const [ancho = 0, alto = 0] = captura.sizes.split("x").map(Number);
+      for (const lado of [ancho, alto]) expect(lado).toBeGreaterThanOrEqual(320);
+      for (const lado of [ancho, alto]) expect(lado).toBeLessThanOrEqual(3840);
+      expect(Math.max(ancho, alto) / Math.min(ancho, alto)).toBeLessThanOrEqual(2.3);
+      // Narrow is a phone held upright; wide, a screen on its side.
+      expect(ancho < alto, captura.src).toBe(captura.form_factor === "narrow");
+    }
   });
 });
 
@@ -30,6 +69,7 @@ test.describe("offline", () => {
   test("the service worker precaches the whole app, which then starts and plays offline", async ({
     page,
     context,
+    request,
   }) => {
     await page.goto("./");
     await esperarServiceWorker(page);
@@ -44,6 +84,11 @@ test.describe("offline", () => {
     expect(cacheado).toEqual(
       expect.arrayContaining(["/index.html", "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
     );
+    // The install dialog's screenshots are needed only before the app is installed.
+    const { base, manifiesto } = await leerManifiesto(page, request);
+    const capturas = (manifiesto.screenshots as Captura[]).map((c) => new URL(c.src, base).pathname);
+    expect(capturas.length).toBeGreaterThan(0);
+    expect(cacheado.filter((url) => capturas.includes(url))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
