@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { servirBuild } from "../../scripts/preview.mjs";
 import {
   abrir,
@@ -120,11 +120,7 @@ test.describe("offline", () => {
  */
 async function conUnaCopia(
   browser: Browser,
-  cuerpo: (copia: {
-    context: BrowserContext;
-    lanzar: () => Promise<Page>;
-    publicar: (v: string) => void;
-  }) => Promise<void>,
+  cuerpo: (copia: { lanzar: () => Promise<Page>; publicar: (version: string) => void }) => Promise<void>,
 ): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
   cpSync("dist", dir, { recursive: true });
@@ -152,7 +148,7 @@ async function conUnaCopia(
     const primera = await lanzar();
     await esperarServiceWorker(primera);
     await primera.close();
-    await cuerpo({ context, lanzar, publicar });
+    await cuerpo({ lanzar, publicar });
     expect(problemas).toEqual([]);
   } finally {
     await context.close();
