@@ -1,7 +1,12 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { CAPTURAS, capturasManifiesto } from "./scripts/capturas.mjs";
 import { paginaFinal, prerender } from "./scripts/pagina.ts";
+import { leerTema } from "./scripts/tema.ts";
 import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
+
+// The theme's colours, from the stylesheet's palette; the build stops if it has none.
+const tema = leerTema();
 
 export default defineConfig({
   // Relative URLs: dist/ works from a domain's root or from any sub-path.
@@ -10,7 +15,7 @@ export default defineConfig({
   // service worker still answers every navigation with the page.
   appType: "mpa",
   plugins: [
-    prerender(TITULO, DESCRIPCION),
+    prerender({ titulo: TITULO, descripcion: DESCRIPCION, colorTema: tema.color }),
     paginaFinal(),
     VitePWA({
       // Registered by src/offline.ts, from the app's own script.
@@ -27,19 +32,25 @@ export default defineConfig({
         start_url: "./",
         scope: "./",
         display: "standalone",
-        theme_color: "#1976d2",
-        background_color: "#fafafa",
+        categories: ["games"],
+        theme_color: tema.color,
+        background_color: tema.fondo,
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // The install dialog's pictures (rendered by scripts/renderizar-capturas.mjs).
+        screenshots: capturasManifiesto(),
       },
       workbox: {
         // The plugin adds the manifest itself.
         globPatterns: ["**/*.{html,js,css,svg,png}"],
+        // Only the install dialog shows them, before the app is installed: the phone need not keep them.
+        globIgnores: CAPTURAS.map((c) => c.archivo),
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
+        // A new version waits until every window of the app has closed (see src/offline.ts).
         skipWaiting: false,
         clientsClaim: false,
       },

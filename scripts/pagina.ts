@@ -40,9 +40,17 @@ export function ponerPantalla(html: string, pantalla: string): string {
   return html.replace(MARCA_PANTALLA, () => pantalla);
 }
 
-/** The page's title and description, from the one place the app states them. */
-function titulos(titulo: string, descripcion: string): HtmlTagDescriptor[] {
+/** What the page states about the app, each from its one home: src/aplicacion.ts and the stylesheet. */
+export interface DatosPagina {
+  titulo: string;
+  descripcion: string;
+  /** The theme-color the system paints around the page (see scripts/tema.ts). */
+  colorTema: string;
+}
+
+function cabecera({ titulo, descripcion, colorTema }: DatosPagina): HtmlTagDescriptor[] {
   return [
+    { tag: "meta", attrs: { name: "theme-color", content: colorTema }, injectTo: "head" },
     { tag: "title", children: titulo, injectTo: "head" },
     { tag: "meta", attrs: { name: "description", content: descripcion }, injectTo: "head" },
   ];
@@ -146,8 +154,8 @@ export function terminarPagina(
   };
 }
 
-/** Writes the first screen (see src/prerender.tsx) and the title into index.html, in dev and build alike. */
-export function prerender(titulo: string, descripcion: string): Plugin {
+/** Writes the first screen (see src/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
+export function prerender(datos: DatosPagina): Plugin {
   return {
     name: "tavorin-prerender",
     transformIndexHtml: {
@@ -157,11 +165,13 @@ export function prerender(titulo: string, descripcion: string): Plugin {
           configFile: false,
           logLevel: "error",
         });
-        // The title and description come from the app; index.html must not state them a second time.
-        if (/<title\b|<meta name="description"/.test(html)) {
-          throw new PaginaIncompleta("has its own title or description; they come from src/aplicacion.ts");
+        // These come from their one home; index.html must not state them a second time.
+        if (/<title\b|<meta name="(?:description|theme-color)"/.test(html)) {
+          throw new PaginaIncompleta(
+            "has its own title, description or theme-color; they come from src/aplicacion.ts and the stylesheet",
+          );
         }
-        return { html: ponerPantalla(html, module.pantallaInicial()), tags: titulos(titulo, descripcion) };
+        return { html: ponerPantalla(html, module.pantallaInicial()), tags: cabecera(datos) };
       },
     },
   };

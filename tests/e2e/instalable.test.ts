@@ -2,12 +2,14 @@ import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { servirBuild } from "../../scripts/preview.mjs";
 import {
   abrir,
   contador,
   conWakeLock,
   expect,
+  marcadas,
   nuevaPalabra,
   ocultar,
   palabra,
@@ -15,12 +17,51 @@ import {
   test,
   tile,
 } from "./fixtures";
-import { comprobarManifiesto, esperarServiceWorker, pantallaJugable } from "./instalacion";
+import { comprobarManifiesto, esperarServiceWorker, pantallaJugable, tamañoPng } from "./instalacion";
+
+/** The manifest the open page links. */
+async function leerManifiesto(page: Page, request: APIRequestContext) {
+  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+  return { base: href, manifiesto: await (await request.get(href)).json() };
+}
+
+interface Captura {
+  src: string;
+  sizes: string;
+  type: string;
+  form_factor?: string;
+  label?: string;
+}
 
 test.describe("manifest", () => {
   test("is linked, parses and names icons of their declared size", async ({ page, request }) => {
     await page.goto("./");
     await comprobarManifiesto(page, request);
+  });
+
+  test("gives the install dialog a game's category and screenshots for phone and wide screens", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("./");
+    const { base, manifiesto } = await leerManifiesto(page, request);
+    expect(manifiesto.categories).toEqual(["games"]);
+    const capturas = manifiesto.screenshots as Captura[];
+    expect(capturas.map((c) => c.form_factor).sort()).toEqual(["narrow", "wide"]);
+    for (const captura of capturas) {
+      const respuesta = await request.get(new URL(captura.src, base).href);
+      expect(respuesta.status(), captura.src).toBe(200);
+      expect(respuesta.headers()["content-type"]).toBe(captura.type);
+      expect(tamañoPng(await respuesta.body()), captura.src).toBe(captura.sizes);
+      expect(captura.label).toBeTruthy();
+      // What Chrome takes: sides of 320 to 3,840 pixels, the long one at most 2.3 times the short one.
+      const [ancho = 0, alto = 0] = captura.sizes.split("x").map(Number);
+      for (const lado of [ancho, alto]) expect(lado).toBeGreaterThanOrEqual(320);
+      for (const lado of [ancho, alto]) expect(lado).toBeLessThanOrEqual(3840);
+      expect(Math.max(ancho, alto) / Math.min(ancho, alto)).toBeLessThanOrEqual(2.3);
+      // Narrow is a phone held upright; wide, a screen on its side.
+      expect(ancho < alto, captura.src).toBe(captura.form_factor === "narrow");
+    }
   });
 });
 
@@ -28,6 +69,7 @@ test.describe("offline", () => {
   test("the service worker precaches the whole app, which then starts and plays offline", async ({
     page,
     context,
+    request,
   }) => {
     await page.goto("./");
     await esperarServiceWorker(page);
@@ -42,6 +84,11 @@ test.describe("offline", () => {
     expect(cacheado).toEqual(
       expect.arrayContaining(["/index.html", "/icon-192.png", "/icon-512.png", "/manifest.webmanifest"]),
     );
+    // The install dialog's screenshots are needed only before the app is installed.
+    const { base, manifiesto } = await leerManifiesto(page, request);
+    const capturas = (manifiesto.screenshots as Captura[]).map((c) => new URL(c.src, base).pathname);
+    expect(capturas.length).toBeGreaterThan(0);
+    expect(cacheado.filter((url) => capturas.includes(url))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -64,58 +111,179 @@ test.describe("offline", () => {
       expect((await request.get(ruta)).status(), ruta).toBe(404);
     expect((await request.get("./")).status()).toBe(200);
   });
+});
 
-  test("an update found during a game waits for the next launch", async ({ browser }) => {
-    // A private copy of the build, so this test can publish a "new version".
-    const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
-    cpSync("dist", dir, { recursive: true });
-    const servidor = await servirBuild({ dir });
-    const context = await browser.newContext({
-      hasTouch: true,
-      isMobile: true,
-      viewport: { width: 412, height: 915 },
+/**
+ * A private copy of the build, served on a port of its own, on which a test
+ * can publish new versions, and a phone that opens it. Time runs as usual:
+ * the browser's service worker does its own work on its own clock.
+ */
+async function conUnaCopia(
+  browser: Browser,
+  cuerpo: (copia: { lanzar: () => Promise<Page>; publicar: (version: string) => void }) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
+  cpSync("dist", dir, { recursive: true });
+  const publicar = (version: string) => publicarVersion(dir, version);
+  publicar("1");
+  const servidor = await servirBuild({ dir });
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 412, height: 915 },
+  });
+  const problemas: string[] = [];
+  /** A launch of the app: a new window that opens it. */
+  const lanzar = async () => {
+    const page = await context.newPage();
+    page.on("pageerror", (e) => problemas.push(`page error: ${e.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") problemas.push(`console error: ${m.text()}`);
     });
-    try {
-      const page = await context.newPage();
-      await page.goto(servidor.url);
-      await esperarServiceWorker(page);
-      await page.reload();
-      expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await page.goto(servidor.url);
+    return page;
+  };
+  try {
+    // The first launch installs version 1; from the second on, its worker serves the app.
+    const primera = await lanzar();
+    await esperarServiceWorker(primera);
+    await primera.close();
+    await cuerpo({ lanzar, publicar });
+    expect(problemas).toEqual([]);
+  } finally {
+    await context.close();
+    await servidor.cerrar();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
-      await tile(page, "G").tap();
-      const palabraEnJuego = await palabra(page).textContent();
-      await page.evaluate(() => {
-        (window as unknown as { marca: string }).marca = "same page";
-      });
+/**
+ * Turns the build in `dir` into version `version`: the page carries it in a
+ * meta tag, and the service worker precaches the page under its new
+ * revision, as a new build's worker would.
+ */
+function publicarVersion(dir: string, version: string): void {
+  const archivoPagina = join(dir, "index.html");
+  const antes = readFileSync(archivoPagina, "utf8").replace(/\s*<meta name="version"[^>]*>/, "");
+  if (!antes.includes("</head>")) throw new Error("index.html has no </head>");
+  const pagina = antes.replace("</head>", `<meta name="version" content="${version}"></head>`);
+  writeFileSync(archivoPagina, pagina);
+  const archivoSw = join(dir, "sw.js");
+  const sw = readFileSync(archivoSw, "utf8");
+  const entrada = /(\{url:"index\.html",revision:")[0-9a-f]+"/;
+  if (!entrada.test(sw)) throw new Error("sw.js: no precache entry for index.html");
+  const revision = createHash("md5").update(pagina).digest("hex");
+  writeFileSync(archivoSw, sw.replace(entrada, `$1${revision}"`));
+}
 
-      // Publish a new version: the service worker script changes.
-      const sw = join(dir, "sw.js");
-      writeFileSync(sw, `${readFileSync(sw, "utf8")}\n// next version\n`);
-      const estado = await page.evaluate(async () => {
-        const registro = await navigator.serviceWorker.getRegistration();
-        await registro?.update();
-        const nuevo = registro?.installing ?? registro?.waiting;
-        if (nuevo && nuevo.state !== "installed") {
-          await new Promise<void>((listo) =>
-            nuevo.addEventListener("statechange", () => {
-              if (nuevo.state === "installed" || nuevo.state === "redundant") listo();
-            }),
-          );
-        }
-        return { esperando: Boolean(registro?.waiting), activo: registro?.active?.scriptURL };
-      });
-      expect(estado.esperando).toBe(true);
+/** The version of the page a window shows, or of one the page itself fetches now. */
+const versionMostrada = (page: Page) => page.locator('meta[name="version"]').getAttribute("content");
+const versionServida = (page: Page) =>
+  page.evaluate(async () => {
+    const html = await (await fetch("./index.html")).text();
+    return /<meta name="version" content="([^"]*)">/.exec(html)?.[1];
+  });
 
-      // Nothing happened to the game in progress.
-      await page.waitForTimeout(500);
-      expect(await page.evaluate(() => (window as unknown as { marca?: string }).marca)).toBe("same page");
-      await expect(palabra(page)).toHaveText(palabraEnJuego ?? "");
-      await expect(tile(page, "G")).toHaveAttribute("aria-pressed", "true");
-    } finally {
-      await context.close();
-      await servidor.cerrar();
-      rmSync(dir, { recursive: true, force: true });
+/**
+ * Has the open page look for a new version, as the browser does now and then,
+ * and waits until the new worker has finished installing. Returns its state.
+ */
+const buscarActualizacion = (page: Page) =>
+  page.evaluate(async () => {
+    const registro = await navigator.serviceWorker.getRegistration();
+    if (!registro) throw new Error("no service worker registration");
+    await registro.update();
+    const nuevo = registro.installing ?? registro.waiting;
+    if (!nuevo) throw new Error("no new version found");
+    if (nuevo.state === "installing") {
+      await new Promise((listo) => nuevo.addEventListener("statechange", listo, { once: true }));
     }
+    return nuevo.state;
+  });
+
+interface Vigia {
+  marca?: string;
+  cambiosDeControl?: number;
+  controladorInicial?: ServiceWorker | null;
+}
+
+/** Marks the window and starts counting changes of the worker in control of it. */
+const vigilarVentana = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as Vigia;
+    w.marca = "same page";
+    w.cambiosDeControl = 0;
+    w.controladorInicial = navigator.serviceWorker.controller;
+    navigator.serviceWorker.addEventListener("controllerchange", () => {
+      w.cambiosDeControl = (w.cambiosDeControl ?? 0) + 1;
+    });
+  });
+
+/** The window was not reloaded, and the worker that controlled it at the start still does. */
+const estadoVentana = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as Vigia;
+    return {
+      marca: w.marca,
+      cambiosDeControl: w.cambiosDeControl,
+      mismoControlador:
+        Boolean(w.controladorInicial) && w.controladorInicial === navigator.serviceWorker.controller,
+    };
+  });
+const SIN_CAMBIOS = { marca: "same page", cambiosDeControl: 0, mismoControlador: true };
+
+test.describe("updates", () => {
+  test("an update found during a game changes nothing in the windows already open", async ({ browser }) => {
+    await conUnaCopia(browser, async ({ lanzar, publicar }) => {
+      const juego = await lanzar();
+      expect(await versionMostrada(juego)).toBe("1");
+      await vigilarVentana(juego);
+      await tile(juego, "G").tap();
+      await tile(juego, "M").tap();
+      const palabraEnJuego = (await palabra(juego).textContent()) ?? "";
+      const enJuego = async () => {
+        expect(await estadoVentana(juego)).toEqual(SIN_CAMBIOS);
+        await expect(palabra(juego)).toHaveText(palabraEnJuego);
+        expect(await marcadas(juego)).toEqual(["G", "M"]);
+        // What the page asks for still comes from the version it started with.
+        expect(await versionServida(juego)).toBe("1");
+      };
+
+      publicar("2");
+      expect(await buscarActualizacion(juego)).toBe("installed");
+      await enJuego();
+
+      // A second window opened beside the game changes nothing in it either.
+      const otra = await lanzar();
+      await pantallaJugable(otra);
+      await enJuego();
+      await otra.close();
+      await enJuego();
+    });
+  });
+
+  test("a new version serves from the first launch after every window of the app has closed", async ({
+    browser,
+  }) => {
+    await conUnaCopia(browser, async ({ lanzar, publicar }) => {
+      const juego = await lanzar();
+      publicar("2");
+      expect(await buscarActualizacion(juego)).toBe("installed");
+
+      // While a window of the app stays open (in the phone's recent apps, say),
+      // every launch gets the version that window runs.
+      for (let vez = 0; vez < 2; vez++) {
+        const otra = await lanzar();
+        expect(await versionMostrada(otra)).toBe("1");
+        await otra.close();
+      }
+      await juego.close();
+
+      const nueva = await lanzar();
+      expect(await versionMostrada(nueva)).toBe("2");
+      expect(await versionServida(nueva)).toBe("2");
+      await pantallaJugable(nueva);
+    });
   });
 });
 

@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { leerTema } from "../../scripts/tema";
 import { contador, expect, nuevaPalabra, palabra, tile } from "./fixtures";
 
 /** Width and height from a PNG's IHDR chunk. */
-function tamañoPng(bytes: Buffer): string {
+export function tamañoPng(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
@@ -50,9 +51,11 @@ export async function comprobarManifiesto(page: Page, request: APIRequestContext
     short_name: "Tavorin",
     lang: "es",
     display: "standalone",
-    theme_color: "#1976d2",
-    background_color: "#fafafa",
+    theme_color: leerTema().color,
+    background_color: leerTema().fondo,
   });
+  const colorPagina = await page.locator('meta[name="theme-color"]').getAttribute("content");
+  expect(colorPagina).toBe(manifiesto.theme_color);
   expect(manifiesto).not.toHaveProperty("orientation");
   expect(manifiesto.description).toMatch(/palabras/i);
   // start_url and scope stay inside wherever the app is served from.

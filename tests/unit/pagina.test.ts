@@ -1,8 +1,11 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import type { IndexHtmlTransformContext } from "vite";
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, type IndexHtmlTransformContext } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MARCA_PANTALLA, ponerPantalla, terminarPagina } from "../../scripts/pagina";
+import { leerTema, temaDe } from "../../scripts/tema";
 
 const INDEX = readFileSync("index.html", "utf8");
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
@@ -66,13 +69,6 @@ describe("the finished page", () => {
     ]);
   });
 
-  it("keeps its policy whatever the charset tag looks like", () => {
-    const html = comoLlega(INDEX.replace('<meta charset="utf-8" />', '<meta charset="UTF-8">'));
-    expect(html).not.toBe(comoLlega());
-    const { tags } = terminarPagina(html, contexto());
-    expect(tags.find((t) => t.tag === "meta")?.attrs?.["http-equiv"]).toBe("Content-Security-Policy");
-  });
-
   const igual = (html: string) => html;
   it.each([
     [
@@ -97,5 +93,78 @@ describe("the finished page", () => {
     ["the script holds </script>", igual, { script: 'let a="</script>"' }, /cannot be written into the page/],
   ])("or stops the build: %s", (_, desliz, opciones, mensaje) => {
     expect(() => terminarPagina(desliz(comoLlega()), contexto(opciones))).toThrow(mensaje);
+  });
+});
+
+describe("the theme colours come from the stylesheet's palette", () => {
+  const raiz = (cuerpo: string) => `/* palette */\n:root {\n${cuerpo}\n}\n.app { color: red; }`;
+  const AMBOS = "  --azul-oscuro: #1976d2; /* bar */\n  --fondo: rgb(250 250 250)";
+
+  it("read from the first :root rule, as declared", () => {
+    const css = `${raiz(AMBOS)}\n@media (forced-colors: active) { :root { --fondo: Canvas; } }`;
+    expect(temaDe(css)).toEqual({ color: "#1976d2", fondo: "rgb(250 250 250)" });
+  });
+
+  it.each([
+    ["no :root rule", ".app { --azul-oscuro: #000; --fondo: #fff; }", /no :root rule/],
+    ["--azul-oscuro missing", raiz("  --fondo: #fafafa;"), /expected one --azul-oscuro in :root, found 0/],
+    [
+      "--fondo missing",
+      raiz("  --azul-oscuro: #1976d2;\n  --fondo-claro: #fff;"),
+      /one --fondo in :root, found 0/,
+    ],
+    [
+      "--fondo only in a comment",
+      raiz("  --azul-oscuro: #1976d2; /* --fondo: #fff; */"),
+      /--fondo in :root, found 0/,
+    ],
+    ["--fondo twice", raiz(`${AMBOS};\n  --fondo: #fff;`), /one --fondo in :root, found 2/],
+    [
+      "a colour that is a var()",
+      raiz("  --azul-oscuro: var(--azul);\n  --fondo: #fff;"),
+      /"var\(--azul\)", not a colour/,
+    ],
+    ["a hex colour with a typo", raiz("  --azul-oscuro: #1976d;\n  --fondo: #fff;"), /not a colour/],
+  ])("or stop the build: %s", (_, css, mensaje) => {
+    expect(() => temaDe(css)).toThrow(mensaje);
+  });
+});
+
+describe("the built page and manifest", () => {
+  // A real build, as `npm run build` makes it, into a folder of its own.
+  let dir = "";
+  let pagina = "";
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "tavorin-build-"));
+    await build({
+      configFile: "vite.config.ts",
+      logLevel: "silent",
+      build: { outDir: dir, emptyOutDir: true },
+    });
+    pagina = readFileSync(join(dir, "index.html"), "utf8");
+  }, 60_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("state the stylesheet's theme colours", () => {
+    const tema = leerTema();
+    const metas = [...pagina.matchAll(/<meta name="theme-color" content="([^"]*)"/g)].map((m) => m[1]);
+    expect(metas).toEqual([tema.color]);
+    const manifiesto = JSON.parse(readFileSync(join(dir, "manifest.webmanifest"), "utf8"));
+    expect(manifiesto).toMatchObject({ theme_color: tema.color, background_color: tema.fondo });
+  });
+
+  it("opens with its policy, before anything that loads or runs, and declares its charset within 1,024 bytes", () => {
+    const politica = pagina.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(politica).toBeGreaterThan(0);
+    const primera = (patron: RegExp) => pagina.search(patron);
+    // A script, a stylesheet or a link above the policy would load without it.
+    for (const patron of [/<script\b/i, /<style\b/i, /<link\b/i]) {
+      expect(primera(patron), String(patron)).toBeGreaterThan(politica);
+    }
+    // The parser looks for the charset only in the first 1,024 bytes, the whole tag within them.
+    const charset = /<meta charset="utf-8"\s*\/?>/i.exec(pagina);
+    expect(charset).not.toBeNull();
+    const fin = Buffer.byteLength(pagina.slice(0, (charset?.index ?? 0) + (charset?.[0].length ?? 0)));
+    expect(fin).toBeLessThanOrEqual(1024);
   });
 });

@@ -1,0 +1,78 @@
+// Renders the install dialog's screenshots (scripts/capturas.mjs) from the
+// built app in Chromium. Run after the screen changes:
+//   npm run screenshots
+// which builds first, then writes the PNGs into public/; the next build ships them.
+import { chromium } from "@playwright/test";
+import sharp from "sharp";
+import { CAPTURAS, tamañoCaptura } from "./capturas.mjs";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium.mjs";
+import { servirBuild } from "./preview.mjs";
+
+/** @typedef {import("./capturas.mjs").Captura} Captura */
+
+/**
+ * A game in progress, the same every time while the screen does not change:
+ * the draws come from a fixed sequence instead of the system's generator, and
+ * the page's clock moves only as far as told.
+ * @param {import("@playwright/test").Browser} navegador
+ * @param {string} url
+ * @param {Captura} c
+ */
+async function renderizar(navegador, url, c) {
+  const contexto = await navegador.newContext({
+    viewport: { width: c.ancho, height: c.alto },
+    screen: { width: c.ancho, height: c.alto },
+    deviceScaleFactor: c.escala,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-ES",
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await contexto.newPage();
+    await page.addInitScript(() => {
+      let estado = 0x2545f491;
+      /** @param {Uint32Array} buffer the app asks for 32-bit values only */
+      const fija = (buffer) => {
+        for (let i = 0; i < buffer.length; i++) {
+          // xorshift32: a plain fixed sequence.
+          estado ^= estado << 13;
+          estado ^= estado >>> 17;
+          estado ^= estado << 5;
+          buffer[i] = estado >>> 0;
+        }
+        return buffer;
+      };
+      Object.defineProperty(crypto, "getRandomValues", { value: fija });
+    });
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto(url);
+    await page.clock.runFor(50);
+    for (const letra of "ERS") await page.getByRole("button", { name: letra, exact: true }).tap();
+    // Six seconds into the count.
+    await page.clock.runFor(6000);
+    return await page.screenshot({ animations: "disabled" });
+  } finally {
+    await contexto.close();
+  }
+}
+
+const servidor = await servirBuild();
+const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+try {
+  for (const c of CAPTURAS) {
+    const png = await renderizar(navegador, servidor.url, c);
+    const salida = `public/${c.archivo}`;
+    const { width, height, size } = await sharp(png)
+      .png({ palette: true, compressionLevel: 9, effort: 10 })
+      .toFile(salida);
+    // The manifest states the size; a picture of any other size would be refused.
+    if (`${width}x${height}` !== tamañoCaptura(c))
+      throw new Error(`${salida} is ${width}x${height}, the manifest says ${tamañoCaptura(c)}`);
+    console.log(`${salida} ${width}x${height}, ${size} bytes`);
+  }
+} finally {
+  await navegador.close();
+  await servidor.cerrar();
+}
