@@ -145,7 +145,7 @@ test.describe("fingers", () => {
         await abrir(page, { reloj: false });
         expect(await grid.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(40);
         await page.evaluate((ocupado) => {
-          const w = window as unknown as { tocados: { tile?: string; enVuelo: boolean }[] };
+          const w = window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] };
           w.tocados = [];
           // Which tile each finger landed on, so a touch that found a gap cannot pass for one that was
           // ignored; and whether the browser says it landed on a scroll in progress (then it lets no
@@ -178,7 +178,7 @@ test.describe("fingers", () => {
       };
       const tocados = () =>
         page.evaluate(
-          () => (window as unknown as { tocados: { tile?: string; enVuelo: boolean }[] }).tocados,
+          () => (window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] }).tocados,
         );
       /** The grid's scroll position and the centre of the tile nearest the middle of its view. */
       const vista = () =>
@@ -208,7 +208,7 @@ test.describe("fingers", () => {
       };
       // The fling is the browser's own animation, in its own time. The rare time the touch came before it
       // began, the touch was a plain tap: start again on a fresh page.
-      let toque: { tile?: string; enVuelo: boolean } | undefined;
+      let toque: { tile: string | undefined; enVuelo: boolean } | undefined;
       for (let intento = 0; intento < 5 && !toque?.enVuelo; intento++) {
         await preparar();
         await flickYToque();
