@@ -131,10 +131,14 @@ test.describe("fingers", () => {
   // The grid coasts on the compositor while the page's main thread hears of it frame by frame; on a busy
   // main thread (a cheap phone, or the app busy) those frames come late and far apart. The page runs on
   // real time here: its clock would stamp every event alike and hold back every frame callback.
-  for (const ocupado of [false, true]) {
-    test(`a touch on the grid while it coasts after a fling only stops it${ocupado ? ", with the main thread kept busy" : ""}`, async ({
-      page,
-    }) => {
+  const variantes = [
+    { nombre: "", ocupado: false, sinAviso: false },
+    { nombre: ", with the main thread kept busy", ocupado: true, sinAviso: false },
+    // As in a browser that gives no word of its fling to the page: only the frames tell.
+    { nombre: ", where the app hears nothing from the browser's fling", ocupado: false, sinAviso: true },
+  ];
+  for (const { nombre, ocupado, sinAviso } of variantes) {
+    test(`a touch on the grid while it coasts after a fling only stops it${nombre}`, async ({ page }) => {
       // Landscape: the grid holds fewer rows than there are, and scrolls.
       await page.setViewportSize({ width: 863, height: 360 });
       const grid = page.locator(".letras");
@@ -144,37 +148,41 @@ test.describe("fingers", () => {
       const preparar = async () => {
         await abrir(page, { reloj: false });
         expect(await grid.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(40);
-        await page.evaluate((ocupado) => {
-          const w = window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] };
-          w.tocados = [];
-          // Which tile each finger landed on, so a touch that found a gap cannot pass for one that was
-          // ignored; and whether the browser says it landed on a scroll in progress (then it lets no
-          // listener cancel it).
-          document.addEventListener("pointerdown", (e) => {
-            w.tocados.push({
-              tile: (e.target as Element).closest("button")?.textContent ?? undefined,
-              enVuelo: false,
+        await page.evaluate(
+          ({ ocupado, sinAviso }) => {
+            const w = window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] };
+            w.tocados = [];
+            // Which tile each finger landed on, so a touch that found a gap cannot pass for one that was
+            // ignored; and whether the browser says it landed on a scroll in progress (then it lets no
+            // listener cancel it).
+            document.addEventListener("pointerdown", (e) => {
+              w.tocados.push({
+                tile: (e.target as Element).closest("button")?.textContent ?? undefined,
+                enVuelo: false,
+              });
             });
-          });
-          document.addEventListener(
-            "touchstart",
-            (e) => {
-              const ultimo = w.tocados.at(-1);
-              if (ultimo) ultimo.enVuelo = !e.cancelable;
-            },
-            { passive: false },
-          );
-          // 60 ms of work in every frame that scrolls.
-          if (ocupado)
-            document.addEventListener(
-              "scroll",
-              () => {
-                const fin = performance.now() + 60;
-                while (performance.now() < fin);
+            window.addEventListener(
+              "touchstart",
+              (e) => {
+                const ultimo = w.tocados.at(-1);
+                if (ultimo) ultimo.enVuelo = !e.cancelable;
+                if (sinAviso) e.stopImmediatePropagation();
               },
-              true,
+              { passive: false, capture: true },
             );
-        }, ocupado);
+            // 60 ms of work in every frame that scrolls.
+            if (ocupado)
+              document.addEventListener(
+                "scroll",
+                () => {
+                  const fin = performance.now() + 60;
+                  while (performance.now() < fin);
+                },
+                true,
+              );
+          },
+          { ocupado, sinAviso },
+        );
       };
       const tocados = () =>
         page.evaluate(
@@ -236,6 +244,26 @@ test.describe("fingers", () => {
       await expect.poll(() => marcadas(page)).toEqual([objetivo]);
     });
   }
+
+  test("a jump of the grid (focus moved into view) holds up no tap after it", async ({ page }) => {
+    await page.setViewportSize({ width: 863, height: 360 });
+    // The page's clock stands still: no frame callback runs, so only the jump's own end can let the tap by.
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const alturas: number[] = [];
+    for (const [enfocar, tocar] of [
+      ["Z", "Y"],
+      ["A", "B"],
+    ] as const) {
+      await tile(page, enfocar).focus();
+      alturas.push(await page.locator(".letras").evaluate((el) => el.scrollTop));
+      await dedos.tocar(await centro(page, tocar));
+      await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
+    }
+    // Down to the last row, then back to the top.
+    expect(alturas).toEqual([expect.any(Number), 0]);
+    expect(alturas[0]).toBeGreaterThan(0);
+  });
 
   test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 480 });
