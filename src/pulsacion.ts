@@ -58,6 +58,8 @@ const dentro = (caja: DOMRect, x: number, y: number, margen: number) =>
  */
 export function seguirDedos(raiz: HTMLElement): void {
   const dedos = new Map<number, Dedo>();
+  /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
+  let anularTapDelNavegador = false;
   /**
    * The scrollers (elements, or the document) that are moving: each has sent
    * a `scroll` in the last frame, or since, and no `scrollend` after it.
@@ -68,8 +70,6 @@ export function seguirDedos(raiz: HTMLElement): void {
   /** Those of them that have sent a `scroll` since the last frame's callbacks. */
   const movidos = new Set<EventTarget>();
   let fotogramaPedido = false;
-  /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
-  let anularTapDelNavegador = false;
   const alFotograma = () => {
     fotogramaPedido = false;
     for (const el of enMovimiento) if (!movidos.has(el)) enMovimiento.delete(el);
@@ -136,6 +136,8 @@ export function seguirDedos(raiz: HTMLElement): void {
   // to hear of it: a touch that lands while it is scrolling comes uncancelable
   // to a listener that could cancel it (this one, which never does). The
   // scroll is the browser's, whichever scroller it moves; the touch stops it.
+  // The price: a drag waits for this listener before it scrolls, so for the
+  // main thread to be free, which it is but for the takeover's two tasks.
   raiz.addEventListener(
     "touchstart",
     (e) => {
