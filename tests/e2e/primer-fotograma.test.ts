@@ -93,24 +93,22 @@ test.describe("first frame", () => {
       const esperada = document.createElement("template");
       esperada.innerHTML = html;
       const dif: string[] = [];
+      const atributos = (el: Element) =>
+        JSON.stringify([...el.attributes].map((at) => [at.name, at.value]).sort());
+      /** How node `a` of the page differs from node `b` of the render, leaving their children aside. */
+      const diferencia = (a: Node, b: Node | undefined): string | undefined => {
+        if (!b || a.nodeName !== b.nodeName || a.childNodes.length !== b.childNodes.length)
+          return `page ${(a as Element).outerHTML ?? a.textContent}, render ${(b as Element | undefined)?.outerHTML ?? b?.textContent}`;
+        if (a instanceof Element && b instanceof Element)
+          return atributos(a) === atributos(b)
+            ? undefined
+            : `page <${a.localName} ${atributos(a)}>, render <${b.localName} ${atributos(b)}>`;
+        return a.nodeValue === b.nodeValue ? undefined : `page "${a.nodeValue}", render "${b.nodeValue}"`;
+      };
       const comparar = (a: Node, b: Node | undefined) => {
-        if (
-          !b ||
-          a.nodeType !== b.nodeType ||
-          a.nodeName !== b.nodeName ||
-          a.childNodes.length !== b.childNodes.length
-        )
-          return dif.push(
-            `page ${(a as Element).outerHTML ?? a.textContent}, render ${(b as Element | undefined)?.outerHTML ?? b?.textContent}`,
-          );
-        if (a instanceof Element && b instanceof Element) {
-          const atributos = (el: Element) =>
-            JSON.stringify([...el.attributes].map((at) => [at.name, at.value]).sort());
-          if (atributos(a) !== atributos(b))
-            return dif.push(`page <${a.localName} ${atributos(a)}>, render <${b.localName} ${atributos(b)}>`);
-        } else if (a.nodeValue !== b.nodeValue)
-          return dif.push(`page "${a.nodeValue}", render "${b.nodeValue}"`);
-        a.childNodes.forEach((hijo, i) => comparar(hijo, b.childNodes[i]));
+        const d = diferencia(a, b);
+        if (d) dif.push(d);
+        else for (const [i, hijo] of a.childNodes.entries()) comparar(hijo, b?.childNodes[i]);
       };
       const div = document.createElement("div");
       div.id = "app";
