@@ -1,8 +1,9 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "./aplicacion";
-import { completarPantalla, guardarPulsaciones } from "./arranque";
+import { completarPantalla, retenerHastaLaToma } from "./arranque";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
+import { seguirDedos } from "./pulsacion";
 import "./styles.css";
 
 /** The application root: the app's title, which the platform shows for the running app, and its one screen. */
@@ -27,14 +28,16 @@ function main(): void {
   const estado = app.home.createState();
   estado.initState();
   completarPantalla(raiz, estado);
-  const pulsaciones = guardarPulsaciones(raiz);
+  // Taps are judged from the first frame on, and presses held until Preact has taken over.
+  seguirDedos(raiz);
+  const retenidas = retenerHastaLaToma(raiz);
   const Home = app.home;
   requestAnimationFrame(() =>
     setTimeout(() => {
       prepararRenderizador();
       setTimeout(() => {
         hydrate(<Home estado={estado} />, raiz);
-        void pulsaciones.soltar();
+        void retenidas.soltar();
         registrarServiceWorker();
       });
     }),

@@ -1,36 +1,41 @@
 /**
- * Taps as a touch toolkit judges them, for every control on the screen.
+ * Taps as a touch toolkit judges them, for every control on the screen, for
+ * the app's whole life.
  *
  * The browser's own `click` is dropped when a second finger lands before the
  * first lifts, which is exactly how two thumbs play. So fingers are followed
  * one by one, by listeners on the screen's root that are there from the very
  * first frame (before Preact has taken the screen over, and after):
  *
- * - a finger that lifts on the control it went down on, having wandered no
- *   further than the touch slop, is one tap on that control;
- * - one that moves further, lifts off the control, or that the browser takes
- *   over for scrolling (`pointercancel`), is no tap;
+ * - a finger belongs to the control its `pointerdown` reached: the browser
+ *   aims a touch that lands a few pixels beside a control, in a gap or just
+ *   past an edge, at that control (its touch adjustment), and reports where
+ *   the finger really is;
+ * - it is one tap on that control when it lifts within the control's box
+ *   grown by the touch slop, having wandered no further than the slop;
+ * - one that moves further, or that the browser takes over for scrolling
+ *   (`pointercancel`), is no tap;
  * - one that lands on a scroller that is still moving (coasting after a
- *   fling) only stops it, and is no tap.
+ *   fling) only stops it, and is no tap. Two signals tell, and neither reads
+ *   a clock, so a busy main thread, whose frames come late and far apart,
+ *   cannot make a coasting grid look still: the browser makes the touch's
+ *   `touchstart` uncancelable when it lands during a fling; and a scroller
+ *   counts as moving from a `scroll` until its `scrollend`, or until a frame
+ *   comes in which it has not scrolled.
  *
- * The browser's own tap that would follow a judged finger is cancelled, so a
- * tap acts once. A finger that went down before the listeners existed is left
- * to the browser's click. Mouse, pen, keyboard and assistive technology keep
- * the plain `click`.
+ * A tap is handed to its control as a `click`, the event its own handler
+ * answers; the browser's own tap that would follow a judged finger is
+ * cancelled, so a tap acts once. A finger that went down before the
+ * listeners existed, or beside every control, is left to the browser's
+ * click (which goes to the control whose box it falls in). Mouse, pen,
+ * keyboard and assistive technology keep the plain `click`.
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
 const HOLGURA_PX = 16;
-/**
- * A scroller is coasting when it keeps scrolling, frame after frame, with no
- * finger on the screen; it counts as still moving while its last such frame
- * is this recent. A single jump (focus moving into view) is no coasting.
- */
-const EN_MOVIMIENTO_MS = 100;
-/** Scroll frames closer than this belong to one movement. */
-const ENTRE_FOTOGRAMAS_MS = 50;
 
 interface Dedo {
+  /** Where the finger landed (not where the browser aimed it). */
   x: number;
   y: number;
   control: HTMLElement;
@@ -43,51 +48,104 @@ interface Dedo {
 export const controlDe = (e: Event): HTMLElement | null =>
   e.target instanceof Element ? e.target.closest<HTMLElement>("button") : null;
 
+/** Whether (x, y) lies within `caja` grown by `margen` on every side. */
+const dentro = (caja: DOMRect, x: number, y: number, margen: number) =>
+  x >= caja.left - margen && x <= caja.right + margen && y >= caja.top - margen && y <= caja.bottom + margen;
+
 /**
- * Starts judging the touches on `raiz`'s buttons; `alTocar` gets the control
- * of each tap, at the moment its finger lifts.
+ * Judges the touches on `raiz`'s buttons from now on, and hands each tap to
+ * its control as a click, at the moment its finger lifts.
  */
-export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) => void): void {
+export function seguirDedos(raiz: HTMLElement): void {
   const dedos = new Map<number, Dedo>();
-  /** The scroller last seen moving on its own, when, and for how many frames in a row. */
-  let deriva = { el: null as EventTarget | null, t: Number.NEGATIVE_INFINITY, fotogramas: 0 };
-  let dedosEnPantalla = 0;
   /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
   let anularTapDelNavegador = false;
-
-  const enMovimiento = (control: HTMLElement, t: number) =>
-    deriva.fotogramas >= 2 &&
-    deriva.el instanceof Node &&
-    deriva.el.contains(control) &&
-    Math.abs(t - deriva.t) < EN_MOVIMIENTO_MS;
-
-  const contarDedos = (e: TouchEvent) => {
-    dedosEnPantalla = e.touches.length;
+  /**
+   * The scrollers (elements, or the document) that are moving: each has sent
+   * a `scroll` in the last frame, or since, and no `scrollend` after it.
+   * Scroll events come in a frame before its animation callbacks, so a
+   * scroller that sent none by then has not moved since the frame before.
+   */
+  const enMovimiento = new Set<EventTarget>();
+  /** Those of them that have sent a `scroll` since the last frame's callbacks. */
+  const movidos = new Set<EventTarget>();
+  let fotogramaPedido = false;
+  const alFotograma = () => {
+    fotogramaPedido = false;
+    for (const el of enMovimiento) if (!movidos.has(el)) enMovimiento.delete(el);
+    movidos.clear();
+    if (enMovimiento.size > 0) pedirFotograma();
   };
-  for (const tipo of ["touchstart", "touchend", "touchcancel"] as const) {
-    document.addEventListener(tipo, contarDedos, { capture: true, passive: true });
-  }
-  // `scroll` does not bubble; it is seen on the way down.
+  const pedirFotograma = () => {
+    if (fotogramaPedido) return;
+    fotogramaPedido = true;
+    requestAnimationFrame(alFotograma);
+  };
+  // Neither event bubbles; both are seen on the way down. A scroller inside a
+  // fieldset (the grid) sends no `scrollend` after a touch scroll in Chromium;
+  // the frames tell it has stopped.
   document.addEventListener(
     "scroll",
     (e) => {
-      if (dedosEnPantalla > 0) return;
-      const seguido = e.target === deriva.el && e.timeStamp - deriva.t < ENTRE_FOTOGRAMAS_MS;
-      deriva = { el: e.target, t: e.timeStamp, fotogramas: seguido ? deriva.fotogramas + 1 : 1 };
+      const el = e.target ?? document;
+      enMovimiento.add(el);
+      movidos.add(el);
+      pedirFotograma();
     },
     { capture: true, passive: true },
   );
+  document.addEventListener(
+    "scrollend",
+    (e) => {
+      enMovimiento.delete(e.target ?? document);
+      movidos.delete(e.target ?? document);
+    },
+    { capture: true, passive: true },
+  );
+
+  /** Stops every moving scroller that holds `control`; whether there was one. */
+  const detener = (control: HTMLElement) => {
+    let habia = false;
+    for (const el of enMovimiento) {
+      if (el instanceof Node && el.contains(control)) {
+        // The finger stops it.
+        enMovimiento.delete(el);
+        movidos.delete(el);
+        habia = true;
+      }
+    }
+    return habia;
+  };
+
+  /** The fingers whose `pointerdown` has come and their `touchstart` (which follows it) not yet. */
+  let sinTouchstart: Dedo[] = [];
   raiz.addEventListener("pointerdown", (e) => {
     const control = controlDe(e);
     if (e.pointerType !== "touch" || !control) return;
-    dedos.set(e.pointerId, {
+    const dedo = {
       x: e.clientX,
       y: e.clientY,
       control,
       caja: control.getBoundingClientRect(),
-      tap: !enMovimiento(control, e.timeStamp),
-    });
+      tap: !detener(control),
+    };
+    dedos.set(e.pointerId, dedo);
+    sinTouchstart.push(dedo);
   });
+  // The browser's own word on a fling, which does not wait for the main thread
+  // to hear of it: a touch that lands while it is scrolling comes uncancelable
+  // to a listener that could cancel it (this one, which never does). The
+  // scroll is the browser's, whichever scroller it moves; the touch stops it.
+  // The price: a drag waits for this listener before it scrolls, so for the
+  // main thread to be free, which it is but for the takeover's two tasks.
+  raiz.addEventListener(
+    "touchstart",
+    (e) => {
+      if (!e.cancelable) for (const dedo of sinTouchstart) dedo.tap = false;
+      sinTouchstart = [];
+    },
+    { passive: false },
+  );
   raiz.addEventListener("pointermove", (e) => {
     const dedo = dedos.get(e.pointerId);
     if (dedo && Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) > HOLGURA_PX) dedo.tap = false;
@@ -96,10 +154,12 @@ export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) =
     const dedo = dedos.get(e.pointerId);
     dedos.delete(e.pointerId);
     anularTapDelNavegador = dedo !== undefined;
-    if (!dedo?.tap) return;
-    const { left, right, top, bottom } = dedo.caja;
-    if (e.clientX >= left && e.clientX <= right && e.clientY >= top && e.clientY <= bottom)
-      alTocar(dedo.control);
+    if (
+      dedo?.tap &&
+      Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) <= HOLGURA_PX &&
+      dentro(dedo.caja, e.clientX, e.clientY, HOLGURA_PX)
+    )
+      dedo.control.click();
   });
   raiz.addEventListener("pointercancel", (e) => {
     dedos.delete(e.pointerId);
@@ -108,6 +168,19 @@ export function seguirDedos(raiz: HTMLElement, alTocar: (control: HTMLElement) =
   raiz.addEventListener("touchend", (e) => {
     if (anularTapDelNavegador && e.cancelable) e.preventDefault();
     anularTapDelNavegador = false;
+  });
+  // A touch can be aimed at a control and still miss it: the browser moves the
+  // tap into the control's box, then finds the page behind its rounded corner.
+  // Within the box is on the control, as in a touch toolkit.
+  raiz.addEventListener("click", (e) => {
+    if (!e.isTrusted || !(e instanceof PointerEvent) || e.pointerType !== "touch" || controlDe(e)) return;
+    const botones = raiz.querySelectorAll<HTMLElement>("button");
+    for (const boton of botones) {
+      if (dentro(boton.getBoundingClientRect(), e.clientX, e.clientY, 0)) {
+        boton.click();
+        return;
+      }
+    }
   });
   // No long-press menu on a game control.
   raiz.addEventListener("contextmenu", (e) => {

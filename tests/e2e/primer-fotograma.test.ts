@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
+import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
+import { _MyHomePageState } from "../../src/pages/homepage";
+import { palabras } from "../../src/palabras";
 import {
   cargarConRelojParado,
   contador,
@@ -66,7 +69,9 @@ test.describe("first frame", () => {
     await page.screenshot({ path: test.info().outputPath("primer-fotograma.png") });
   });
 
-  test("nothing on screen changes when the app takes it over", async ({ page }) => {
+  test("is, as start-up leaves it, exactly the screen Preact renders, and the takeover changes nothing", async ({
+    page,
+  }) => {
     await cargarConRelojParado(page);
     const pantalla = () =>
       page.locator("#app").evaluate((raiz) => ({
@@ -77,6 +82,42 @@ test.describe("first frame", () => {
         }),
       }));
     const antes = await pantalla();
+    // Hydration writes its own text over a text that differs, but leaves a differing attribute as it is
+    // (src/arranque.ts): so the page is held against a render of the started state, node by node.
+    const mostrada = await palabra(page).textContent();
+    const enJuego = palabras.find((p) => p.toUpperCase() === mostrada);
+    if (!enJuego) throw new Error(`${mostrada} is no word of the pool`);
+    const estado = new _MyHomePageState();
+    estado.palabraActual = enJuego;
+    const diferencias = await page.locator("#app").evaluate((raiz, html) => {
+      const esperada = document.createElement("template");
+      esperada.innerHTML = html;
+      const dif: string[] = [];
+      const atributos = (el: Element) =>
+        JSON.stringify([...el.attributes].map((at) => [at.name, at.value]).sort());
+      /** How node `a` of the page differs from node `b` of the render, leaving their children aside. */
+      const diferencia = (a: Node, b: Node | undefined): string | undefined => {
+        if (!b || a.nodeName !== b.nodeName || a.childNodes.length !== b.childNodes.length)
+          return `page ${(a as Element).outerHTML ?? a.textContent}, render ${(b as Element | undefined)?.outerHTML ?? b?.textContent}`;
+        if (a instanceof Element && b instanceof Element)
+          return atributos(a) === atributos(b)
+            ? undefined
+            : `page <${a.localName} ${atributos(a)}>, render <${b.localName} ${atributos(b)}>`;
+        return a.nodeValue === b.nodeValue ? undefined : `page "${a.nodeValue}", render "${b.nodeValue}"`;
+      };
+      const comparar = (a: Node, b: Node | undefined) => {
+        const d = diferencia(a, b);
+        if (d) dif.push(d);
+        else for (const [i, hijo] of a.childNodes.entries()) comparar(hijo, b?.childNodes[i]);
+      };
+      const div = document.createElement("div");
+      div.id = "app";
+      div.append(esperada.content);
+      comparar(raiz, div);
+      return dif;
+    }, renderToString(estado.build()));
+    expect(diferencias).toEqual([]);
+
     await dejarQueArranque(page);
     // Taken over: a tap is handled on the spot.
     await tile(page, "A").tap();
