@@ -92,8 +92,11 @@ function sonda() {
 /**
  * The first contentful paint and the complete screen of one load on the
  * trace's clock, in ms from the navigation's start. The page's own times are
- * a frame's presentation time rounded up to the next 4 ms: the frame that
- * completed the screen is the one presented in the 4 ms before that.
+ * frames' presentation times floored to a 4 ms grid of the browser's clock,
+ * taken from the page's time origin: the first contentful paint, which the
+ * trace names, gives the shift between the two, and the frame that
+ * completed the screen is the one presented nearest its page time less
+ * that shift (frames are 16.7 ms apart, the grid's error at most 4 ms).
  * @param {EventoTraza[]} eventos
  * @param {{ fcp: number, completa: number }} pagina
  */
@@ -107,21 +110,23 @@ export function tiemposFinos(eventos, pagina) {
     (e) =>
       e.name === "firstContentfulPaint" && e.args?.data?.navigationId === navegacion.args?.data?.navigationId,
   );
-  const presentados = eventos
-    .filter((e) => e.name === "AnimationFrame::Presentation" && e.pid === navegacion.pid)
-    .map(desde);
-  /** @param {number} t */
-  const presentadoEn = (t) => {
-    const candidatos = presentados.filter((p) => p > t - 4.5 && p <= t + 0.5);
-    if (!candidatos.length) throw new Error(`no frame presented in the 4 ms before ${t} ms`);
-    return Math.max(...candidatos);
-  };
   if (!fcpEvento) throw new Error("the trace holds no first contentful paint");
   const fcp = desde(fcpEvento);
-  if (!(fcp > pagina.fcp - 4.5 && fcp <= pagina.fcp + 0.5)) {
+  const desfase = pagina.fcp - fcp;
+  if (Math.abs(desfase) > 8) {
     throw new Error(`the trace's first contentful paint (${fcp} ms) is not the page's (${pagina.fcp} ms)`);
   }
-  return { fcp, completa: pagina.completa === pagina.fcp ? fcp : presentadoEn(pagina.completa) };
+  if (pagina.completa === pagina.fcp) return { fcp, completa: fcp };
+  const objetivo = pagina.completa - desfase;
+  const presentados = eventos
+    .filter((e) => e.name === "AnimationFrame::Presentation" && e.pid === navegacion.pid)
+    .map(desde)
+    .sort((a, b) => Math.abs(a - objetivo) - Math.abs(b - objetivo));
+  const completa = presentados[0];
+  if (completa === undefined || Math.abs(completa - objetivo) > 4.5) {
+    throw new Error(`no frame presented within 4 ms of ${objetivo} ms`);
+  }
+  return { fcp, completa };
 }
 
 /**

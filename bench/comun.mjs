@@ -50,7 +50,12 @@ export async function paginaLenta(contexto, { red } = {}) {
   return { page, cdp };
 }
 
-/** One event of the browser's trace (times in µs on the trace clock). @typedef {{ name: string, ts: number, pid: number, args?: any }} EventoTraza */
+/**
+ * One event of the browser's trace (times in µs on the trace clock), with the
+ * arguments the benchmark reads.
+ * @typedef {{ name: string, ts: number, pid: number,
+ *   args?: { data?: { navigationId?: string, documentLoaderURL?: string } } }} EventoTraza
+ */
 
 /**
  * Records the browser's trace around `hacer`: paint and frame timestamps to

@@ -149,13 +149,14 @@ export const partesIndecisas = (cs) =>
 function valor(e, unidad) {
   if (!e) return "not measured";
   const u = unidad ? ` ${unidad}` : "";
-  if (e.low === e.high) return `${redondear(e.low, 2)}${u}`;
+  if (e.n === undefined) return `${redondear(e.low, 2)}${u}`;
   const m = e.median === undefined ? "" : `${redondear(e.median, 1)}${u} `;
   return `${m}(90 % ${redondear(e.low, 1)} to ${redondear(e.high, 1)}${e.n ? `, ${e.n} pairs` : ""})`;
 }
 
-/** @param {Sentido} s */
-const limite = (s) => (s === "max" ? "≤" : s === "min" ? "≥" : "=");
+/** @param {Comprobacion} c */
+const presupuesto = (c) =>
+  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${c.budget}${c.unit ? ` ${c.unit}` : ""}`;
 
 /**
  * The verdicts as a Markdown table, for the README.
@@ -165,10 +166,7 @@ export function tablaMarkdown(cs) {
   return [
     "| figure | measured (median, 90 % interval) | budget | verdict |",
     "| --- | --- | --- | --- |",
-    ...cs.map(
-      (c) =>
-        `| ${c.name} | ${valor(c.estimate, c.unit)} | ${limite(c.sense)} ${c.budget} ${c.unit} | ${c.verdict} |`,
-    ),
+    ...cs.map((c) => `| ${c.name} | ${valor(c.estimate, c.unit)} | ${presupuesto(c)} | ${c.verdict} |`),
   ].join("\n");
 }
 
@@ -245,7 +243,7 @@ function lineas(r, cs) {
     "budgets:",
     ...cs.map(
       (x) =>
-        `  ${x.verdict.padEnd(10)} ${x.name.padEnd(44)} ${valor(x.estimate, x.unit)} (budget ${limite(x.sense)} ${x.budget} ${x.unit})`,
+        `  ${x.verdict.padEnd(10)} ${x.name.padEnd(44)} ${valor(x.estimate, x.unit)} (budget ${presupuesto(x)})`,
     ),
     "",
     `verdict: ${r.verdict}`,

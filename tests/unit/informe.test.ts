@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import presupuestos from "../../bench/budgets.json";
-import { diferenciaPareada, medianaConIntervalo } from "../../bench/comun.mjs";
+import { tiemposFinos } from "../../bench/cargas.mjs";
+import { diferenciaPareada, type EventoTraza, medianaConIntervalo } from "../../bench/comun.mjs";
 import {
   type Corrida,
   comprobaciones,
@@ -133,5 +134,43 @@ describe("paired differences", () => {
     [5, 0.9375],
   ])("say how little %i pairs can hold: confidence %d", (n, confianza) => {
     expect(medianaConIntervalo(Array.from({ length: n }, (_, i) => i)).confidence).toBeCloseTo(confianza);
+  });
+});
+
+describe("load times on the trace's clock", () => {
+  // A navigation at 1 s on the trace clock; frames presented 186.24, 202.91 and
+  // 219.58 ms after it, and one of another page's renderer in between.
+  const nav: EventoTraza = {
+    name: "navigationStart",
+    ts: 1_000_000,
+    pid: 7,
+    args: { data: { navigationId: "n", documentLoaderURL: "http://localhost/" } },
+  };
+  const en = (name: string, ms: number, pid = 7): EventoTraza => ({
+    name,
+    ts: nav.ts + ms * 1000,
+    pid,
+    args: { data: { navigationId: "n" } },
+  });
+  const traza = [
+    en("navigationStart", -50),
+    nav,
+    en("firstContentfulPaint", 186.24),
+    ...[186.24, 202.91, 219.58].map((ms) => en("AnimationFrame::Presentation", ms)),
+    en("AnimationFrame::Presentation", 210, 8),
+  ];
+
+  it.each([
+    ["the whole screen in the first frame", { fcp: 188, completa: 188 }, 186.24],
+    ["the screen completed a frame later", { fcp: 188, completa: 204 }, 202.91],
+    ["the screen completed two frames later", { fcp: 188, completa: 220 }, 219.58],
+  ])("%s", (_, pagina, completa) => {
+    const t = tiemposFinos(traza, pagina);
+    expect(t.fcp).toBeCloseTo(186.24);
+    expect(t.completa).toBeCloseTo(completa);
+  });
+
+  it("refuses a page time no frame of this page was presented near, whatever other pages did", () => {
+    expect(() => tiemposFinos(traza, { fcp: 188, completa: 212 })).toThrow(/no frame presented/);
   });
 });
