@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { type Browser, expect, test } from "@playwright/test";
 import presupuestos from "../../bench/budgets.json" with { type: "json" };
 import { escribirSuelo, medirCargas } from "../../bench/cargas.mjs";
 import { comprobaciones } from "../../bench/informe.mjs";
@@ -13,7 +13,7 @@ import { servirBuild } from "../../scripts/preview.mjs";
 
 /** The app, and the floors written from it, served for one test. */
 async function conSuelo(
-  browser: import("@playwright/test").Browser,
+  browser: Browser,
   prueba: (urls: { urlApp: string; urlSuelo: string }) => Promise<void>,
 ) {
   const app = await servirBuild();
