@@ -170,7 +170,7 @@ raiz.addEventListener("pointerup", (e) => {
 });
 raiz.addEventListener("touchend", (e) => { if (e.cancelable) e.preventDefault(); });
 // A click on a tile restarts a 15-second count in the countdown line.
-const contador = document.querySelector(".contador");
+const contador = document.querySelector('[role="timer"]');
 let intervalo;
 raiz.addEventListener("click", (e) => {
   if (!e.target.closest(".letra")) return;
@@ -216,7 +216,7 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   if (/<link rel="stylesheet"/.test(html) || !/<style>/.test(html)) {
     throw new Error("the floor expects the app's stylesheet written into its page");
   }
-  if (!html.includes('class="app"') || !html.includes('class="contador"') || !html.includes("aria-pressed")) {
+  if (!html.includes('class="app"') || !html.includes('role="timer"') || !html.includes("aria-pressed")) {
     throw new Error("the floor expects the app's root, countdown and tiles as the script finds them");
   }
   writeFileSync(join(dir, "index.html"), html);

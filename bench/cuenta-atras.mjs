@@ -24,7 +24,7 @@ async function unaCuenta(navegador, url, telefono) {
     const { inicio, marcas } = await page.evaluate(async () => {
       /** @type {{ t: number, texto: string }[]} */
       const marcas = [];
-      const contador = /** @type {HTMLElement} */ (document.querySelector(".contador"));
+      const contador = /** @type {HTMLElement} */ (document.querySelector('[role="timer"]'));
       const obs = new MutationObserver(() =>
         marcas.push({ t: performance.now(), texto: contador.textContent ?? "" }),
       );
