@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { TELEFONO } from "./scripts/ayudas.mjs";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./scripts/chromium.mjs";
 
 // Each worker serves the built app on Vite's preview server, on a port of its
@@ -11,13 +12,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   use: {
-    // A mid-range Android phone held upright.
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-ES",
+    // The phone the benchmark plays on too.
+    ...TELEFONO,
     launchOptions: {
       executablePath: rutaChromium(),
       args: ARGUMENTOS_CHROMIUM,

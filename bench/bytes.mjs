@@ -1,8 +1,15 @@
 // Shipped bytes of a build: what the first screen loads, and everything.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { archivos } from "../scripts/ayudas.mjs";
 
+/** @typedef {{ raw: number, gzip: number, brotli: number }} Tamaños */
+
+/**
+ * @param {Buffer} contenido
+ * @returns {Tamaños}
+ */
 function tamaños(contenido) {
   return {
     raw: contenido.length,
@@ -13,6 +20,10 @@ function tamaños(contenido) {
   };
 }
 
+/**
+ * @param {Tamaños[]} lista
+ * @returns {Tamaños}
+ */
 function sumar(lista) {
   return lista.reduce(
     (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
@@ -24,17 +35,11 @@ function sumar(lista) {
   );
 }
 
-function archivos(dir) {
-  return readdirSync(dir).flatMap((n) => {
-    const ruta = join(dir, n);
-    return statSync(ruta).isDirectory() ? archivos(ruta) : [ruta];
-  });
-}
-
 /**
  * Sizes of the JS and CSS in `dist`: `initial` is what index.html holds
  * itself (its script and its stylesheet are written into it), `total` all of
  * it (the service worker's own files included).
+ * @param {string} [dist]
  */
 export function bytesEnviados(dist = "dist") {
   const html = readFileSync(join(dist, "index.html"), "utf8");
@@ -43,7 +48,8 @@ export function bytesEnviados(dist = "dist") {
       `${dist}/index.html loads a script or stylesheet file: the byte count expects both in the page`,
     );
   }
-  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1])));
+  /** @param {RegExp} patron */
+  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1] ?? "")));
   const scripts = enLinea(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
   const estilos = enLinea(/<style>([\s\S]*?)<\/style>/g);
   if (scripts.length !== 1 || estilos.length !== 1) {
@@ -51,6 +57,7 @@ export function bytesEnviados(dist = "dist") {
       `${dist}/index.html holds ${scripts.length} scripts and ${estilos.length} stylesheets, not one of each`,
     );
   }
+  /** @param {string} tipo */
   const archivosDe = (tipo) =>
     sumar(
       archivos(dist)

@@ -5,10 +5,33 @@
 //   warm   a launch served by the service worker: the app's Workbox worker,
 //          and for the floor a minimal cache-first worker;
 //   slow   a first visit over a slow mobile link.
-// Also the long tasks of each load.
+// Also the longest task of each load, paired the same way.
+//
+// Paint times come from the browser's trace, to the microsecond: the page's
+// own paint entries (paint timing, element timing) are rounded up to a 4 ms
+// grid, which made every load figure move in 4 ms steps. Element timing
+// still says which frame completed the screen; the trace says when that
+// frame was presented.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { diferenciaPareada, paginaLenta, RED_LENTA, resumen, TELEFONO } from "./comun.mjs";
+import { esperarServiceWorker, TELEFONO, vigilarServiceWorker } from "../scripts/ayudas.mjs";
+import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./comun.mjs";
+
+/** @typedef {import("./comun.mjs").Browser} Browser */
+/** @typedef {import("./comun.mjs").BrowserContext} BrowserContext */
+/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import("./comun.mjs").EventoTraza} EventoTraza */
+/** @typedef {{ start: number, duration: number }} TareaLarga */
+/**
+ * What the page reports of its own load (times in ms from its time origin, paint times on the 4 ms grid).
+ * @typedef {{ fcp?: number | undefined, completa?: number | undefined, textos: Record<string, number>, incompletos: number, longTasks: TareaLarga[] }} Sonda
+ */
+/**
+ * One load: the trace's paint times (ms from the navigation's start) beside the page's own.
+ * @typedef {{ fcp: number, completa: number, fcpPagina: number, completaPagina: number, incompletos: number, longTaskMax: number }} Carga
+ */
+/** @typedef {{ cold: Carga, warm?: Carga, slow?: Carga }} CargasDeUnCaso */
+/** @typedef {{ lenta: boolean, app: CargasDeUnCaso, floor: CargasDeUnCaso }} Ronda */
 
 /**
  * In the page, from before its first byte: paint timings, long tasks and the
@@ -19,8 +42,9 @@ import { diferenciaPareada, paginaLenta, RED_LENTA, resumen, TELEFONO } from "./
  * showed part of the screen without the rest.
  */
 function sonda() {
+  /** @type {Sonda} */
   const m = { fcp: undefined, completa: undefined, textos: {}, incompletos: 0, longTasks: [] };
-  window.__bench = m;
+  /** @type {{ __bench?: Sonda }} */ (/** @type {unknown} */ (window)).__bench = m;
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-contentful-paint") m.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
@@ -40,7 +64,8 @@ function sonda() {
   };
   new MutationObserver(marcar).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((lista) => {
-    for (const e of lista.getEntries()) {
+    for (const entrada of lista.getEntries()) {
+      const e = /** @type {PerformanceEntry & { identifier?: string, renderTime?: number }} */ (entrada);
       if (e.identifier && m.textos[e.identifier] === undefined && e.renderTime)
         m.textos[e.identifier] = e.renderTime;
     }
@@ -64,54 +89,122 @@ function sonda() {
   requestAnimationFrame(mirar);
 }
 
-async function medirCarga(contexto, url, opciones) {
-  const { page, cdp } = await paginaLenta(contexto, opciones);
-  await page.addInitScript(sonda);
-  await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => window.__bench.fcp !== undefined && window.__bench.completa !== undefined);
-  // One more frame and task, so the long tasks of the app taking over are reported too.
-  await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50))));
-  const m = await page.evaluate(() => ({
-    ...window.__bench,
-    analizado: performance.getEntriesByType("navigation")[0].domInteractive,
-  }));
-  return { page, cdp, ...m };
-}
-
-/** Waits until the page's service worker is active; false when there is none to wait for. */
-async function esperarServiceWorker(page, { registrar } = {}) {
-  return page.evaluate(async (registrar) => {
-    if (!("serviceWorker" in navigator)) return false;
-    if (registrar) await navigator.serviceWorker.register(registrar);
-    const registro = await Promise.race([
-      navigator.serviceWorker.ready,
-      new Promise((listo) => setTimeout(listo, 10_000)),
-    ]);
-    if (!registro) return false;
-    const sw = registro.active;
-    if (sw && sw.state !== "activated") {
-      await new Promise((listo) =>
-        sw.addEventListener("statechange", () => sw.state === "activated" && listo()),
-      );
-    }
-    return true;
-  }, registrar);
+/**
+ * The first contentful paint and the complete screen of one load on the
+ * trace's clock, in ms from the navigation's start. The page's own times are
+ * frames' presentation times floored to a 4 ms grid of the browser's clock,
+ * taken from the page's time origin: the first contentful paint, which the
+ * trace names, gives the shift between the two, and the frame that
+ * completed the screen is the one presented nearest its page time less
+ * that shift (frames are 16.7 ms apart, the grid's error at most 4 ms).
+ * @param {EventoTraza[]} eventos
+ * @param {{ fcp: number, completa: number }} pagina
+ */
+export function tiemposFinos(eventos, pagina) {
+  const navegacion = eventos.find(
+    (e) => e.name === "navigationStart" && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ""),
+  );
+  if (!navegacion) throw new Error("the trace holds no navigation");
+  const desde = (/** @type {EventoTraza} */ e) => (e.ts - navegacion.ts) / 1000;
+  const fcpEvento = eventos.find(
+    (e) =>
+      e.name === "firstContentfulPaint" && e.args?.data?.navigationId === navegacion.args?.data?.navigationId,
+  );
+  if (!fcpEvento) throw new Error("the trace holds no first contentful paint");
+  const fcp = desde(fcpEvento);
+  const desfase = pagina.fcp - fcp;
+  if (Math.abs(desfase) > 8) {
+    throw new Error(`the trace's first contentful paint (${fcp} ms) is not the page's (${pagina.fcp} ms)`);
+  }
+  if (pagina.completa === pagina.fcp) return { fcp, completa: fcp };
+  const objetivo = pagina.completa - desfase;
+  const presentados = eventos
+    .filter((e) => e.name === "AnimationFrame::Presentation" && e.pid === navegacion.pid)
+    .map(desde)
+    .sort((a, b) => Math.abs(a - objetivo) - Math.abs(b - objetivo));
+  const completa = presentados[0];
+  if (completa === undefined || Math.abs(completa - objetivo) > 4.5) {
+    throw new Error(`no frame presented within 4 ms of ${objetivo} ms`);
+  }
+  return { fcp, completa };
 }
 
 /**
- * The floor: the app's own first complete screen as the browser shows it
- * once it has started, with its CSS inlined and every script removed (and the
- * hint that holds the first frame for the app's script). Written
- * to `dir` as index.html.
+ * @param {BrowserContext} contexto
+ * @param {string} url
+ * @param {{ red?: typeof RED_LENTA }} [opciones]
+ */
+async function medirCarga(contexto, url, opciones) {
+  const { page, cdp } = await paginaLenta(contexto, opciones);
+  await page.addInitScript(sonda);
+  const { resultado: m, eventos } = await conTraza(cdp, async () => {
+    const respuesta = await page.goto(url, { waitUntil: "load" });
+    if (!respuesta?.ok()) throw new Error(`${url} answered ${respuesta?.status() ?? "nothing"}`);
+    await page.waitForFunction(() => {
+      const m = /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench;
+      return m.fcp !== undefined && m.completa !== undefined;
+    });
+    // One more frame and task, so the long tasks of the app taking over are reported too.
+    await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50))));
+    return page.evaluate(() => /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench);
+  });
+  const pagina = { fcp: /** @type {number} */ (m.fcp), completa: /** @type {number} */ (m.completa) };
+  /** @type {Carga} */
+  const carga = {
+    ...tiemposFinos(eventos, pagina),
+    fcpPagina: pagina.fcp,
+    completaPagina: pagina.completa,
+    incompletos: m.incompletos,
+    longTaskMax: Math.max(0, ...m.longTasks.map((t) => t.duration)),
+  };
+  return { page, carga };
+}
+
+/** Inline script of the playable floor: a toggle on the tiles and a count, the plainest the page can have. */
+const SCRIPT_JUGABLE = `
+const raiz = document.querySelector(".app");
+// A tile toggles when a finger lifts on it; the browser's own tap after it is cancelled, as in the app.
+raiz.addEventListener("pointerup", (e) => {
+  const tile = e.target.closest(".letra");
+  if (tile && e.pointerType === "touch") tile.setAttribute("aria-pressed", String(tile.getAttribute("aria-pressed") !== "true"));
+});
+raiz.addEventListener("touchend", (e) => { if (e.cancelable) e.preventDefault(); });
+// A click on a tile restarts a 15-second count in the countdown line.
+const contador = document.querySelector('[role="timer"]');
+let intervalo;
+raiz.addEventListener("click", (e) => {
+  if (!e.target.closest(".letra")) return;
+  clearInterval(intervalo);
+  let n = 15;
+  contador.textContent = "Tiempo Restante: " + n;
+  intervalo = setInterval(() => {
+    n -= 1;
+    contador.textContent = "Tiempo Restante: " + n;
+    if (n === 0) clearInterval(intervalo);
+  }, 1000);
+});
+`;
+
+/**
+ * The floors, written to `dir`: the app's own first complete screen as the
+ * browser shows it once it has started, with its CSS inlined and every
+ * script removed (and the hint that holds the first frame for the app's
+ * script). index.html is the load floor (no script at all, and sw.js for its
+ * warm launch); jugable.html the same screen with the plainest script that
+ * toggles a tile and runs a count, the floor for taps and countdown ticks.
+ * @param {Browser} navegador
+ * @param {string} urlApp
+ * @param {string} dir
  */
 export async function escribirSuelo(navegador, urlApp, dir) {
   mkdirSync(dir, { recursive: true });
   const contexto = await navegador.newContext(TELEFONO);
   const page = await contexto.newPage();
-  await page.goto(urlApp);
+  const respuesta = await page.goto(urlApp);
+  if (!respuesta?.ok()) throw new Error(`${urlApp} answered ${respuesta?.status() ?? "nothing"}`);
   await page.waitForFunction(() => document.querySelector("h1")?.textContent !== "");
   const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
+    const doc = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const el of doc.querySelectorAll(
       'script, link[rel="manifest"], link[rel="expect"], meta[http-equiv]',
     )) {
@@ -119,12 +212,19 @@ export async function escribirSuelo(navegador, urlApp, dir) {
     }
     return `<!doctype html>\n${doc.outerHTML}`;
   });
+  await contexto.close();
   if (/<link rel="stylesheet"/.test(html) || !/<style>/.test(html)) {
     throw new Error("the floor expects the app's stylesheet written into its page");
   }
+  if (!html.includes('class="app"') || !html.includes('role="timer"') || !html.includes("aria-pressed")) {
+    throw new Error("the floor expects the app's root, countdown and tiles as the script finds them");
+  }
   writeFileSync(join(dir, "index.html"), html);
   writeFileSync(join(dir, "sw.js"), SW_SUELO);
-  await contexto.close();
+  writeFileSync(
+    join(dir, "jugable.html"),
+    html.replace("</body>", `<script>${SCRIPT_JUGABLE}</script></body>`),
+  );
 }
 
 /** The warm floor's service worker: the page from its cache, nothing else. */
@@ -139,94 +239,121 @@ self.addEventListener("fetch", (e) =>
 /**
  * A cold load of `url` in a new context, then a warm launch in the same one
  * once its service worker is active (the floor's is registered from here, as
- * its page has no script). The warm entry is undefined when no worker
- * controlled the launch.
+ * its page has no script). The warm entry is undefined when no worker was
+ * registered or none controlled the launch: known at once, not waited out.
+ * @param {Browser} navegador
+ * @param {string} url
+ * @param {{ registrar?: string, telefono: BrowserContextOptions }} opciones
+ * @returns {Promise<CargasDeUnCaso>}
  */
 async function frioYTibio(navegador, url, { registrar, telefono }) {
   const contexto = await navegador.newContext(telefono);
+  await vigilarServiceWorker(contexto);
   try {
     const frio = await medirCarga(contexto, url);
-    let tibio;
-    if (await esperarServiceWorker(frio.page, { registrar })) {
+    /** @type {Carga | undefined} */
+    let warm;
+    if (await esperarServiceWorker(frio.page, { ...(registrar ? { registrar } : {}), opcional: true })) {
       await frio.page.close();
       const t = await medirCarga(contexto, url);
-      if (await t.page.evaluate(() => Boolean(navigator.serviceWorker.controller))) tibio = t;
+      if (await t.page.evaluate(() => Boolean(navigator.serviceWorker.controller))) warm = t.carga;
     }
-    return { frio, tibio };
+    return warm ? { cold: frio.carga, warm } : { cold: frio.carga };
   } finally {
     await contexto.close();
   }
 }
 
-/** A first visit over the slow link, in a new context. */
+/**
+ * A first visit over the slow link, in a new context.
+ * @param {Browser} navegador
+ * @param {string} url
+ * @param {BrowserContextOptions} telefono
+ */
 async function lenta(navegador, url, telefono) {
   const contexto = await navegador.newContext(telefono);
   try {
-    return await medirCarga(contexto, url, { red: RED_LENTA });
+    return (await medirCarga(contexto, url, { red: RED_LENTA })).carga;
   } finally {
     await contexto.close();
   }
 }
 
-const sinPagina = ({ page, cdp, ...r }) => r;
-
 /**
- * `veces` rounds; in each, the floor and the app load cold and then warm,
- * taking turns at going first so that drift on the machine falls on both
- * alike, and every `cadaLenta`-th round they also load over the slow link.
- * Long tasks are split into the document's own (while it is parsed: parsing,
- * first layout and, inside the parser's task, the app's start-up; the floor
- * has the first two) and the app's (after it, even when they run before the
- * first frame reaches the screen).
- *
- * @param {import("@playwright/test").Browser} navegador
- * @param {{ urlApp: string, urlSuelo: string, veces: number, cadaLenta?: number,
- *   telefono?: import("@playwright/test").BrowserContextOptions }} opciones
+ * `veces` more rounds; in each, the floor and the app load cold and then
+ * warm, taking turns at going first so that drift on the machine falls on
+ * both alike, and every `cadaLenta`-th round they also load over the slow
+ * link. Rounds are numbered on from `desde`, so more can be added to a run.
+ * @param {Browser} navegador
+ * @param {{ urlApp: string, urlSuelo: string, veces: number, desde?: number, cadaLenta?: number,
+ *   telefono?: BrowserContextOptions }} opciones
+ * @returns {Promise<Ronda[]>}
  */
-export async function medirCargas(
+export async function rondasDeCarga(
   navegador,
-  { urlApp, urlSuelo, veces, cadaLenta = 3, telefono = TELEFONO },
+  { urlApp, urlSuelo, veces, desde = 0, cadaLenta = 3, telefono = TELEFONO },
 ) {
+  /** @type {Ronda[]} */
   const rondas = [];
-  for (let i = 0; i < veces; i++) {
+  for (let i = desde; i < desde + veces; i++) {
+    /** @type {("app" | "floor")[]} */
     const orden = i % 2 ? ["app", "floor"] : ["floor", "app"];
+    /** @param {"app" | "floor"} caso */
     const url = (caso) => (caso === "app" ? urlApp : urlSuelo);
-    const ronda = { lenta: i % cadaLenta === 0 };
+    /** @type {Partial<Record<"app" | "floor", CargasDeUnCaso>>} */
+    const casos = {};
     for (const caso of orden) {
-      const registrar = caso === "floor" ? "./sw.js" : undefined;
-      const { frio, tibio } = await frioYTibio(navegador, url(caso), { registrar, telefono });
-      ronda[caso] = { cold: sinPagina(frio), warm: tibio && sinPagina(tibio) };
+      casos[caso] = await frioYTibio(navegador, url(caso), {
+        ...(caso === "floor" ? { registrar: "./sw.js" } : {}),
+        telefono,
+      });
     }
+    const ronda = {
+      lenta: i % cadaLenta === 0,
+      app: /** @type {CargasDeUnCaso} */ (casos.app),
+      floor: /** @type {CargasDeUnCaso} */ (casos.floor),
+    };
     if (ronda.lenta) {
-      for (const caso of orden) ronda[caso].slow = sinPagina(await lenta(navegador, url(caso), telefono));
+      for (const caso of orden) ronda[caso].slow = await lenta(navegador, url(caso), telefono);
     }
     rondas.push(ronda);
   }
-  return resumirCargas(rondas);
+  return rondas;
 }
 
 /**
  * The figures of the rounds. A kind of load that some round could not
  * measure (no warm launch, say) has no figure: the report fails it.
+ * @param {Ronda[]} rondas
  */
 export function resumirCargas(rondas) {
+  /** @param {(number | undefined)[]} xs @returns {xs is number[]} */
   const completo = (xs) => xs.length > 0 && xs.every((x) => Number.isFinite(x));
+  /**
+   * @param {"cold" | "warm" | "slow"} tipo
+   * @param {"fcp" | "completa"} campo
+   */
   const figura = (tipo, campo) => {
     const deEste = tipo === "slow" ? rondas.filter((r) => r.lenta) : rondas;
-    const [app, suelo] = ["app", "floor"].map((caso) => deEste.map((r) => r[caso][tipo]?.[campo]));
+    const app = deEste.map((r) => r.app[tipo]?.[campo]);
+    const suelo = deEste.map((r) => r.floor[tipo]?.[campo]);
     if (!completo(app) || !completo(suelo)) return undefined;
     const [a, f] = [resumen(app), resumen(suelo)];
     return { app: a, floor: f, diffMs: diferenciaPareada(app, suelo), ratio: a.median / f.median };
   };
-  const incompletos = (caso, tipo) => rondas.filter((r) => r[caso][tipo]?.incompletos > 0).length;
-  /** The long tasks of a case's cold and warm loads, each marked by whether it ran while the page was parsed. */
-  const tareas = (caso) =>
-    rondas.flatMap((r) =>
-      [r[caso].cold, r[caso].warm]
-        .filter(Boolean)
-        .flatMap((c) => c.longTasks.map((t) => ({ ms: t.duration, alAnalizar: t.start < c.analizado }))),
-    );
-  const max = (ts) => (ts.length ? Math.max(...ts.map((t) => t.ms)) : 0);
+  /**
+   * @param {"app" | "floor"} caso
+   * @param {"cold" | "warm" | "slow"} tipo
+   */
+  const incompletos = (caso, tipo) => rondas.filter((r) => (r[caso][tipo]?.incompletos ?? 0) > 0).length;
+  // The longest task of each cold and warm load, app against the floor's of the same round and kind.
+  const pares = rondas.flatMap((r) =>
+    /** @type {("cold" | "warm")[]} */ (["cold", "warm"]).flatMap((t) => {
+      const [a, f] = [r.app[t]?.longTaskMax, r.floor[t]?.longTaskMax];
+      return a === undefined || f === undefined ? [] : [[a, f]];
+    }),
+  );
+  const [tareasApp, tareasSuelo] = [pares.map((p) => p[0]), pares.map((p) => p[1])];
   return {
     rounds: rondas.length,
     slowRounds: rondas.filter((r) => r.lenta).length,
@@ -236,14 +363,30 @@ export function resumirCargas(rondas) {
     completeWarm: figura("warm", "completa"),
     completeSlow: figura("slow", "completa"),
     loadsWithIncompleteFrames: Object.fromEntries(
-      ["floor", "app"].flatMap((caso) =>
-        ["cold", "warm", "slow"].map((t) => [`${caso} ${t}`, incompletos(caso, t)]),
+      /** @type {("app" | "floor")[]} */ (["floor", "app"]).flatMap((caso) =>
+        /** @type {("cold" | "warm" | "slow")[]} */ (["cold", "warm", "slow"]).map((t) => [
+          `${caso} ${t}`,
+          incompletos(caso, t),
+        ]),
       ),
     ),
-    longTasks: {
-      floorLoadMax: max(tareas("floor")),
-      appWhileParsingMax: max(tareas("app").filter((t) => t.alAnalizar)),
-      appAfterParsingMax: max(tareas("app").filter((t) => !t.alAnalizar)),
-    },
+    longTask:
+      completo(tareasApp) && completo(tareasSuelo)
+        ? {
+            app: resumen(tareasApp),
+            floor: resumen(tareasSuelo),
+            diffMs: diferenciaPareada(tareasApp, tareasSuelo),
+          }
+        : undefined,
   };
+}
+
+/**
+ * `veces` rounds of loads and their figures, with every round's raw measurements.
+ * @param {Browser} navegador
+ * @param {Parameters<typeof rondasDeCarga>[1]} opciones
+ */
+export async function medirCargas(navegador, opciones) {
+  const rondas = await rondasDeCarga(navegador, opciones);
+  return { ...resumirCargas(rondas), raw: rondas };
 }

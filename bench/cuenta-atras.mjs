@@ -1,32 +1,98 @@
-// The countdown's cadence in real time, on the slowed CPU: when each tick
-// reaches the screen, against the 1000 ms grid from the restart.
-import { TELEFONO } from "./comun.mjs";
+// The countdown's cadence in real time, on the slowed CPU: when each tick's
+// text is written, against the 1000 ms grid from the restart, in the app and
+// at the same time in the countdown floor (the app's screen with a plain
+// setInterval writing the same text), tick by tick.
+import { TELEFONO } from "../scripts/ayudas.mjs";
+import { diferenciaPareada, resumen } from "./comun.mjs";
 import { abrirApp } from "./toques.mjs";
 
-export async function medirCuentaAtras(navegador, { urlApp, telefono = TELEFONO }) {
+/** @typedef {import("./comun.mjs").Browser} Browser */
+/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
+/** One count: each tick's error against the grid (ms, signed), in order. @typedef {{ errorsMs: number[] }} Cuenta */
+
+/**
+ * Restarts the count on `url` with a click on a tile and times each tick.
+ * @param {Browser} navegador
+ * @param {string} url
+ * @param {BrowserContextOptions} telefono
+ * @returns {Promise<Cuenta>}
+ */
+async function unaCuenta(navegador, url, telefono) {
   const contexto = await navegador.newContext(telefono);
-  const { page } = await abrirApp(contexto, urlApp);
-  const { inicio, marcas } = await page.evaluate(async () => {
-    const marcas = [];
-    const contador = document.querySelector(".contador");
-    const obs = new MutationObserver(() =>
-      marcas.push({ t: performance.now(), texto: contador.textContent }),
-    );
-    obs.observe(contador, { childList: true, characterData: true, subtree: true });
-    // The click restarts the count at once: tick k is due k seconds after it.
-    const inicio = performance.now();
-    document.querySelector(".letra").dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 16_500));
-    obs.disconnect();
-    return { inicio, marcas };
-  });
-  await contexto.close();
-  const ticks = marcas.filter((m) => !m.texto.endsWith(": 15"));
-  const errores = ticks.map((m) => m.t - (inicio + 1000 * (15 - Number(m.texto.split(": ")[1]))));
+  try {
+    const { page } = await abrirApp(contexto, url);
+    const { inicio, marcas } = await page.evaluate(async () => {
+      /** @type {{ t: number, texto: string }[]} */
+      const marcas = [];
+      const contador = /** @type {HTMLElement} */ (document.querySelector('[role="timer"]'));
+      const obs = new MutationObserver(() =>
+        marcas.push({ t: performance.now(), texto: contador.textContent ?? "" }),
+      );
+      obs.observe(contador, { childList: true, characterData: true, subtree: true });
+      // The click restarts the count at once: tick k is due k seconds after it.
+      const inicio = performance.now();
+      document.querySelector(".letra")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      await new Promise((r) => setTimeout(r, 16_500));
+      obs.disconnect();
+      return { inicio, marcas };
+    });
+    // One entry per tick: a text written twice in one tick counts once.
+    /** @type {Map<number, number>} */
+    const porTick = new Map();
+    for (const m of marcas) {
+      const n = Number(m.texto.split(": ")[1]);
+      if (n < 15 && !porTick.has(n)) porTick.set(n, m.t - (inicio + 1000 * (15 - n)));
+    }
+    return { errorsMs: [...porTick.entries()].sort((a, b) => b[0] - a[0]).map(([, e]) => e) };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * `veces` counts, each in the app and the floor side by side.
+ * @param {Browser} navegador
+ * @param {{ urlApp: string, urlJugable: string, veces: number, telefono?: BrowserContextOptions }} opciones
+ * @returns {Promise<{ app: Cuenta, floor: Cuenta }[]>}
+ */
+export async function rondasDeCuentaAtras(navegador, { urlApp, urlJugable, veces, telefono = TELEFONO }) {
+  const rondas = [];
+  for (let i = 0; i < veces; i++) {
+    const [app, floor] = await Promise.all([
+      unaCuenta(navegador, urlApp, telefono),
+      unaCuenta(navegador, urlJugable, telefono),
+    ]);
+    rondas.push({ app, floor });
+  }
+  return rondas;
+}
+
+/**
+ * The countdown figures: each tick's distance from the grid, app against the
+ * floor's same tick of the same count, and the 15th tick's drift likewise.
+ * Every count must show 15 ticks, no more and no fewer.
+ * @param {{ app: Cuenta, floor: Cuenta }[]} rondas
+ */
+export function resumirCuentaAtras(rondas) {
+  const errores = (/** @type {"app" | "floor"} */ lado) =>
+    rondas.flatMap((r) => r[lado].errorsMs.slice(0, 15).map(Math.abs));
+  const deriva = (/** @type {"app" | "floor"} */ lado) =>
+    rondas.map((r) => Math.abs(r[lado].errorsMs[14] ?? Number.NaN));
   return {
-    ticks: ticks.length,
-    maxErrorMs: Math.max(...errores.map(Math.abs)),
-    driftAt15thMs: errores.at(-1),
-    errorsMs: errores.map((e) => Number(e.toFixed(1))),
+    counts: rondas.length,
+    ticksPerCount: {
+      app: rondas.map((r) => r.app.errorsMs.length),
+      floor: rondas.map((r) => r.floor.errorsMs.length),
+    },
+    tickError: {
+      app: resumen(errores("app")),
+      floor: resumen(errores("floor")),
+      diffMs: diferenciaPareada(errores("app"), errores("floor")),
+    },
+    driftAt15th: {
+      app: resumen(deriva("app")),
+      floor: resumen(deriva("floor")),
+      diffMs: diferenciaPareada(deriva("app"), deriva("floor")),
+    },
   };
 }

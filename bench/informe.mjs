@@ -1,84 +1,225 @@
-// The report: every figure against its budget, printed as a table and written
-// to bench/results/latest.json. A budgeted figure that could not be measured
-// fails the run, as one over its budget does.
+// The verdict and the report. Every budgeted figure is judged from its 90 %
+// interval (a measured value that does not vary, such as bytes, is its own
+// interval) with one of three outcomes:
+//   within     the whole interval is within budget;
+//   over       the whole interval is over budget;
+//   undecided  the interval straddles the budget, or there are too few
+//              rounds for a 90 % interval: more rounds may decide it.
+// A run fails on a figure over budget or one that could not be measured; an
+// undecided figure is reported as such and does not fail it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { FOTOGRAMA_MS, redondear } from "./comun.mjs";
 
-/** Each budgeted figure: its name, its value, its budget and unit; `exacto` when it must equal the budget. */
-export function comprobaciones(r, presupuestos) {
-  const carga = (nombre, figura) => [
-    `${nombre}: app - floor, median of pairs`,
-    figura?.diffMs.median,
-    presupuestos.loadDiffMs,
-    "ms",
-  ];
-  const lista = [
-    carga("FCP cold", r.loads?.fcpCold),
-    carga("complete screen cold", r.loads?.completeCold),
-    carga("complete screen warm", r.loads?.completeWarm),
-    ["tap to frame p95", r.taps?.tapToFrame.p95, presupuestos.tapToFrameP95Ms, "ms"],
-    [`taps measured`, r.taps?.tapToFrame.n, presupuestos.tapsMin, "", false, "min"],
-    ["heap after load / floor", r.heap?.appToFloor, presupuestos.heapToFloor, "x"],
-    [`heap growth after ${r.heap?.actions} actions`, r.heap?.growthPct, presupuestos.heapGrowthPct, "%"],
-    [
-      "longest app task (after parsing, taps)",
-      r.loads && r.taps && Math.max(r.loads.longTasks.appAfterParsingMax, r.taps.longTaskMax),
-      presupuestos.appLongTaskMs,
-      "ms",
-    ],
-    ["countdown tick error (max)", r.countdown?.maxErrorMs, presupuestos.tickErrorMs, "ms"],
-    [
-      "countdown drift at 15th tick",
-      r.countdown && Math.abs(r.countdown.driftAt15thMs),
-      presupuestos.tickDriftMs,
-      "ms",
-    ],
-    // Fifteen ticks, no more and no fewer.
-    ["countdown ticks seen", r.countdown?.ticks, 15, "", true],
-    ["initial JS gzip", r.bytes?.initial.js.gzip, presupuestos.initialJsGzipBytes, "B"],
-  ];
-  return lista.map(([name, value, budget, unit, exacto = false, sentido = "max"]) => {
-    const measured = typeof value === "number" && Number.isFinite(value);
-    const dentro = exacto ? value === budget : sentido === "min" ? value >= budget : value <= budget;
-    return { name, value: measured ? value : null, budget, unit, measured, ok: measured && dentro };
-  });
+/** @typedef {"within" | "over" | "undecided" | "unmeasured"} Veredicto */
+/** @typedef {"max" | "min" | "exact"} Sentido */
+/** An interval, and the confidence it holds where it comes from samples. @typedef {{ median?: number, low: number, high: number, n?: number, confidence?: number }} Intervalo */
+/** What a group of rounds can add to: a figure of it that is undecided asks for more. @typedef {"loads" | "taps" | "countdown" | "once"} Parte */
+/**
+ * @typedef {{ name: string, part: Parte, estimate: Intervalo | null, budget: number, unit: string,
+ *   sense: Sentido, verdict: Veredicto }} Comprobacion
+ */
+/** @typedef {typeof import("./budgets.json")} Presupuestos */
+/** @typedef {{ diffMs: Intervalo }} ConDiferencia */
+/**
+ * What the verdict reads of a run: each part's figures, missing where the part could not run.
+ * @typedef {{
+ *   loads?: { fcpCold?: ConDiferencia | undefined, completeCold?: ConDiferencia | undefined,
+ *     completeWarm?: ConDiferencia | undefined, longTask?: ConDiferencia | undefined } | undefined,
+ *   taps?: { n: number, tapToFrame: ConDiferencia, longTask: ConDiferencia } | undefined,
+ *   countdown?: { ticksPerCount: { app: number[] }, tickError: ConDiferencia, driftAt15th: ConDiferencia } | undefined,
+ *   heap?: { appToFloor: number, growthPct: number, actions: number } | undefined,
+ *   bytes?: { initial: { js: { gzip: number } } } | undefined,
+ * }} Corrida
+ */
+/** @typedef {{ floor: import("./comun.mjs").Resumen, app: import("./comun.mjs").Resumen, diffMs: import("./comun.mjs").Estimacion }} Par */
+/**
+ * A whole run as the parts report it, and its verdict once judged.
+ * @typedef {{
+ *   date: string, machine: string, cpuThrottle: number, maxRounds: { loads: number, taps: number, counts: number },
+ *   loads?: Awaited<ReturnType<typeof import("./cargas.mjs").medirCargas>> | undefined,
+ *   taps?: (ReturnType<typeof import("./toques.mjs").resumirToques> & { raw: unknown }) | undefined,
+ *   countdown?: (ReturnType<typeof import("./cuenta-atras.mjs").resumirCuentaAtras> & { raw: unknown }) | undefined,
+ *   heap?: Awaited<ReturnType<typeof import("./memoria.mjs").medirMemoria>> | undefined,
+ *   bytes?: ReturnType<typeof import("./bytes.mjs").bytesEnviados> | undefined,
+ *   budgets?: Comprobacion[], verdict?: string,
+ * }} Resultados
+ */
+
+/**
+ * The outcome of one figure: `sentido` says whether the budget is a ceiling
+ * ("max"), a floor ("min") or the one right value ("exact").
+ * @param {Intervalo | null | undefined} intervalo
+ * @param {number} presupuesto
+ * @param {Sentido} [sentido]
+ * @returns {Veredicto}
+ */
+export function veredicto(intervalo, presupuesto, sentido = "max") {
+  if (!intervalo || !Number.isFinite(intervalo.low) || !Number.isFinite(intervalo.high)) return "unmeasured";
+  const { low, high, confidence = 1 } = intervalo;
+  if (confidence < 0.9) return "undecided";
+  const [dentro, fuera] =
+    sentido === "max"
+      ? [high <= presupuesto, low > presupuesto]
+      : sentido === "min"
+        ? [low >= presupuesto, high < presupuesto]
+        : // A count, not a sample: anything but the one value is over.
+          [low === presupuesto && high === presupuesto, low !== presupuesto || high !== presupuesto];
+  return dentro ? "within" : fuera ? "over" : "undecided";
 }
 
-const fila = (nombre, s) =>
-  `${nombre.padEnd(34)} ${[s.median, s.min, s.max, s.p95].map((x) => String(redondear(x)).padStart(8)).join(" ")}`;
+/** @param {Veredicto} v */
+export const falla = (v) => v === "over" || v === "unmeasured";
 
-function lineasCarga(nombre, f) {
+/**
+ * @param {number | undefined} v
+ * @returns {Intervalo | null}
+ */
+const exacto = (v) => (typeof v === "number" && Number.isFinite(v) ? { median: v, low: v, high: v } : null);
+
+/**
+ * Every budgeted figure of a run, with its verdict. `r` holds each part's
+ * figures as the parts report them; a part that could not run is missing,
+ * and so are its figures.
+ * @param {Corrida} r
+ * @param {Presupuestos} presupuestos
+ * @returns {Comprobacion[]}
+ */
+export function comprobaciones(r, presupuestos) {
+  const p = presupuestos;
+  const ticks = /** @type {number[] | undefined} */ (r.countdown?.ticksPerCount?.app);
+  /** @type {[string, Parte, Intervalo | null | undefined, number, string, Sentido?][]} */
+  const lista = [
+    ["FCP cold: app - floor", "loads", r.loads?.fcpCold?.diffMs, p.loadDiffMs, "ms"],
+    ["complete screen cold: app - floor", "loads", r.loads?.completeCold?.diffMs, p.loadDiffMs, "ms"],
+    ["complete screen warm: app - floor", "loads", r.loads?.completeWarm?.diffMs, p.loadDiffMs, "ms"],
+    ["longest task of a load: app - floor", "loads", r.loads?.longTask?.diffMs, p.appLongTaskMs, "ms"],
+    ["tap to painted frame: app - floor", "taps", r.taps?.tapToFrame?.diffMs, p.tapDiffMs, "ms"],
+    ["longest task of a tap: app - floor", "taps", r.taps?.longTask?.diffMs, p.appLongTaskMs, "ms"],
+    ["taps measured on each side", "taps", exacto(r.taps?.n), p.tapsMin, "", "min"],
+    [
+      "countdown tick off the grid: app - floor",
+      "countdown",
+      r.countdown?.tickError?.diffMs,
+      p.tickErrorMs,
+      "ms",
+    ],
+    [
+      "countdown drift at 15th tick: app - floor",
+      "countdown",
+      r.countdown?.driftAt15th?.diffMs,
+      p.tickDriftMs,
+      "ms",
+    ],
+    // Fifteen ticks in every count, no more and no fewer.
+    [
+      "countdown ticks seen (fewest, most)",
+      "countdown",
+      ticks?.length ? { low: Math.min(...ticks), high: Math.max(...ticks) } : null,
+      15,
+      "",
+      "exact",
+    ],
+    ["heap after load / floor", "once", exacto(r.heap?.appToFloor), p.heapToFloor, "x"],
+    ["heap growth over play after a warm-up", "once", exacto(r.heap?.growthPct), p.heapGrowthPct, "%"],
+    ["initial JS gzip", "once", exacto(r.bytes?.initial?.js?.gzip), p.initialJsGzipBytes, "B"],
+  ];
+  return lista.map(([name, part, estimate, budget, unit, sense = "max"]) => ({
+    name,
+    part,
+    estimate: estimate && Number.isFinite(estimate.low) && Number.isFinite(estimate.high) ? estimate : null,
+    budget,
+    unit,
+    sense,
+    verdict: veredicto(estimate, budget, sense),
+  }));
+}
+
+/**
+ * The parts with a figure still undecided: the ones more rounds may decide.
+ * @param {Comprobacion[]} cs
+ * @returns {Set<Parte>}
+ */
+export const partesIndecisas = (cs) =>
+  new Set(cs.filter((c) => c.verdict === "undecided" && c.part !== "once").map((c) => c.part));
+
+/**
+ * @param {Intervalo | null} e
+ * @param {string} unidad
+ */
+function valor(e, unidad) {
+  if (!e) return "not measured";
+  const u = unidad ? ` ${unidad}` : "";
+  if (e.n === undefined) return `${redondear(e.low, 2)}${u}`;
+  const m = e.median === undefined ? "" : `${redondear(e.median, 1)}${u} `;
+  return `${m}(90 % ${redondear(e.low, 1)} to ${redondear(e.high, 1)}${e.n ? `, ${e.n} pairs` : ""})`;
+}
+
+/** @param {Comprobacion} c */
+const presupuesto = (c) =>
+  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${c.budget}${c.unit ? ` ${c.unit}` : ""}`;
+
+/**
+ * The verdicts as a Markdown table, for the README.
+ * @param {Comprobacion[]} cs
+ */
+export function tablaMarkdown(cs) {
+  return [
+    "| figure | measured (median, 90 % interval) | budget | verdict |",
+    "| --- | --- | --- | --- |",
+    ...cs.map((c) => `| ${c.name} | ${valor(c.estimate, c.unit)} | ${presupuesto(c)} | ${c.verdict} |`),
+  ].join("\n");
+}
+
+/**
+ * @param {string} nombre
+ * @param {import("./comun.mjs").Resumen | undefined} s
+ */
+const fila = (nombre, s) =>
+  s
+    ? `${nombre.padEnd(40)} ${[s.median, s.min, s.max, s.p95].map((x) => String(redondear(x)).padStart(8)).join(" ")}`
+    : `${nombre}: not measured`;
+
+/**
+ * @param {string} nombre
+ * @param {Par | undefined} f
+ */
+function lineasPar(nombre, f) {
   if (!f) return [`${nombre}: not measured`];
   const d = f.diffMs;
   return [
     fila(`${nombre}: floor`, f.floor),
     fila(`${nombre}: app`, f.app),
-    `${"".padEnd(34)} app - floor: median ${redondear(d.median)} ms (90 % interval ${redondear(d.low)} to ${redondear(d.high)}), ` +
-      `${redondear(d.median / FOTOGRAMA_MS, 2)} frames; ratio of medians ${redondear(f.ratio, 2)}x; ${d.n} pairs`,
+    `${"".padEnd(40)} app - floor: ${redondear(d.median)} ms (90 % ${redondear(d.low)} to ${redondear(d.high)}), ` +
+      `${redondear(d.median / FOTOGRAMA_MS, 2)} frames; ${d.n} pairs`,
   ];
 }
 
-function lineas(r) {
-  const { loads: l, heap, countdown: c, bytes: b } = r;
-  const lt = l?.longTasks;
+/**
+ * @param {Resultados} r
+ * @param {Comprobacion[]} cs
+ */
+function lineas(r, cs) {
+  const { loads: l, taps: t, heap, countdown: c, bytes: b } = r;
   return [
     "",
     `Tavorin benchmark: ${r.machine}`,
+    `rounds: ${l?.rounds ?? 0} of loads (${l?.slowRounds ?? 0} also on the slow link), ${t?.n ?? 0} taps a side, ${c?.counts ?? 0} counts a side`,
     "",
-    `${"timing (ms)".padEnd(34)} ${["median", "min", "max", "p95"].map((x) => x.padStart(8)).join(" ")}`,
-    ...lineasCarga("FCP cold", l?.fcpCold),
-    ...lineasCarga("complete screen cold", l?.completeCold),
-    ...lineasCarga("FCP warm", l?.fcpWarm),
-    ...lineasCarga("complete screen warm", l?.completeWarm),
-    ...lineasCarga("complete screen, slow link", l?.completeSlow),
-    ...(r.taps
-      ? [
-          fila("tap: input to painted frame", r.taps.tapToFrame),
-          fila("tap: input event to app handler", r.taps.inputToHandler),
-          fila("tap: app handler + render", r.taps.handlerAndRender),
-          fila("tap: render to painted frame", r.taps.renderToFrame),
-        ]
-      : ["taps: not measured"]),
+    `${"times (ms)".padEnd(40)} ${["median", "min", "max", "p95"].map((x) => x.padStart(8)).join(" ")}`,
+    ...lineasPar("FCP cold", l?.fcpCold),
+    ...lineasPar("complete screen cold", l?.completeCold),
+    ...lineasPar("FCP warm", l?.fcpWarm),
+    ...lineasPar("complete screen warm", l?.completeWarm),
+    ...lineasPar("complete screen, slow link", l?.completeSlow),
+    ...lineasPar("longest task of a load", l?.longTask),
+    ...lineasPar("tap to painted frame", t?.tapToFrame),
+    ...lineasPar("longest task of a tap", t?.longTask),
+    fila("app tap: input event to first listener", t?.app.inputToHandler),
+    fila("app tap: handler + render", t?.app.handlerAndRender),
+    fila("floor tap: handler + render", t?.floorHandlerAndRender),
+    fila("app tap: render to painted frame", t?.app.renderToFrame),
+    ...lineasPar("countdown tick off the grid", c?.tickError),
+    ...lineasPar("countdown drift at 15th tick", c?.driftAt15th),
     "",
     l
       ? `loads that painted part of the screen before all of it: ${Object.entries(l.loadsWithIncompleteFrames)
@@ -89,34 +230,44 @@ function lineas(r) {
       ? `heap after GC: floor ${heap.floor.heap} B, app ${heap.appAfterLoad.heap} B (${redondear(heap.appToFloor, 2)}x); ` +
         `on opening ${heap.afterOpening.heap} B, after ${heap.warmUpActions} warm-up actions ${heap.beforeActions.heap} B, ` +
         `after ${heap.actions} more ${heap.afterActions.heap} B (${redondear(heap.growthPct, 2)} %); ` +
-        `DOM nodes ${heap.afterOpening.nodes} / ${heap.beforeActions.nodes} / ${heap.afterActions.nodes}`
+        `DOM nodes ${heap.afterOpening.nodos} / ${heap.beforeActions.nodos} / ${heap.afterActions.nodos}`
       : "heap: not measured",
-    lt
-      ? `long tasks (max): floor load ${redondear(lt.floorLoadMax)} ms; app while parsing ${redondear(lt.appWhileParsingMax)} ms (the document's own, with the app's start-up in it), after it ${redondear(lt.appAfterParsingMax)} ms, during taps ${redondear(r.taps?.longTaskMax)} ms`
-      : "",
     c
-      ? `countdown: ${c.ticks} ticks, max error ${redondear(c.maxErrorMs)} ms, drift at 15th ${redondear(c.driftAt15thMs)} ms`
+      ? `countdown ticks per count: app ${c.ticksPerCount.app.join(", ")}; floor ${c.ticksPerCount.floor.join(", ")}`
       : "",
     b
       ? `bytes initial (in the page): JS ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
         `all JS with the service worker ${b.total.js.gzip} gzip`
-      : "",
+      : "bytes: not measured",
     "",
     "budgets:",
-    ...r.budgets.map((x) => {
-      const estado = !x.measured ? "MISSING" : x.ok ? "ok" : "OVER";
-      const valor = x.measured ? String(redondear(x.value, 2)) : "not measured";
-      return `  ${estado.padEnd(7)} ${x.name.padEnd(44)} ${valor.padStart(12)} ${x.unit} (budget ${x.budget} ${x.unit})`;
-    }),
+    ...cs.map(
+      (x) =>
+        `  ${x.verdict.padEnd(10)} ${x.name.padEnd(44)} ${valor(x.estimate, x.unit)} (budget ${presupuesto(x)})`,
+    ),
+    "",
+    `verdict: ${r.verdict}`,
+    "",
+    tablaMarkdown(cs),
   ];
 }
 
-/** Prints the report and writes it out; true when every figure was measured and is within its budget. */
+/**
+ * Prints the report and writes it, raw rounds and all, to
+ * bench/results/latest.json; true unless a figure is over budget or could
+ * not be measured.
+ * @param {Resultados} resultados
+ * @param {Presupuestos} presupuestos
+ */
 export function informar(resultados, presupuestos) {
-  resultados.budgets = comprobaciones(resultados, presupuestos);
-  console.log(lineas(resultados).join("\n"));
+  const cs = comprobaciones(resultados, presupuestos);
+  const ok = !cs.some((b) => falla(b.verdict));
+  const indecisas = cs.filter((b) => b.verdict === "undecided").length;
+  resultados.budgets = cs;
+  resultados.verdict = ok ? (indecisas ? `pass, ${indecisas} undecided` : "pass") : "fail";
+  console.log(lineas(resultados, cs).join("\n"));
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/latest.json", `${JSON.stringify(resultados, null, 2)}\n`);
   console.log("\nwrote bench/results/latest.json");
-  return resultados.budgets.every((b) => b.ok);
+  return ok;
 }

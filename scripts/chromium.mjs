@@ -1,6 +1,7 @@
 // Where Debian's Chromium is: CHROME_PATH if set, otherwise the `chromium` on PATH.
 import { execFileSync } from "node:child_process";
 
+/** @returns {string} */
 export function rutaChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   try {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { medirHeap } from "../../scripts/ayudas.mjs";
 import {
   abrir,
   contador,
@@ -158,13 +159,7 @@ test.describe("under stress", () => {
         await page.clock.runFor(Math.floor(r() * 20_000));
       }
     };
-    const medir = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-      const { nodes } = await cdp.send("Memory.getDOMCounters");
-      return { heap: usedSize, nodos: nodes };
-    };
+    const medir = () => medirHeap(cdp);
 
     // A busy first minute, then the rest of the hour at a party's pace.
     await jugar(400);

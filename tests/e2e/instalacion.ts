@@ -8,18 +8,7 @@ export function tamañoPng(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
-export async function esperarServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registro = await navigator.serviceWorker.ready;
-    if (registro.active?.state !== "activated") {
-      await new Promise<void>((listo) =>
-        registro.active?.addEventListener("statechange", function alCambiar() {
-          if (registro.active?.state === "activated") listo();
-        }),
-      );
-    }
-  });
-}
+export { esperarServiceWorker } from "../../scripts/ayudas.mjs";
 
 /**
  * The screen is there and answers taps. Time runs as usual here (the service

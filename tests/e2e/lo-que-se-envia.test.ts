@@ -1,15 +1,9 @@
 // What the build put in dist/, read from the files: no browser needed.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import presupuestos from "../../bench/budgets.json" with { type: "json" };
 import { bytesEnviados } from "../../bench/bytes.mjs";
-
-function archivos(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
+import { archivos } from "../../scripts/ayudas.mjs";
 
 test.describe("what ships", () => {
   test("has no eval or Function constructor anywhere in the built scripts", () => {
