@@ -162,7 +162,8 @@ export class _MyHomePageState {
           </div>
           {/* The grid and the button share this box; the grid works out its height from it. */}
           <div class="zona">
-            <fieldset class="letras" aria-label="Letras">
+            {/* biome-ignore lint/a11y/useSemanticElements: a fieldset scrolls through an inner box of Chromium's own, which a drag starting between the tiles of a short grid missed (see styles.css). */}
+            <div class="letras" role="group" aria-label="Letras">
               {this.letras.map((letra) => {
                 const marcada = this.letrasSeleccionadas.has(letra);
                 return (
@@ -177,7 +178,7 @@ export class _MyHomePageState {
                   </button>
                 );
               })}
-            </fieldset>
+            </div>
             <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
               Nueva Palabra
             </button>

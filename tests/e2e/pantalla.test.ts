@@ -4,6 +4,7 @@ import { palabras } from "../../src/palabras";
 import {
   abrir,
   contador,
+  Dedos,
   EN_MAYUSCULAS,
   expect,
   LETRAS,
@@ -504,6 +505,41 @@ const desplazadores = (page: Page) =>
     }));
   });
 
+/** Whether all of the control shows on the screen, not cut off by the screen's edge or by a box it scrolls in. */
+const enVista = (control: Locator) =>
+  control.evaluate(
+    (el) =>
+      new Promise<boolean>((resolver) => {
+        const observador = new IntersectionObserver(([e]) => {
+          observador.disconnect();
+          resolver((e?.intersectionRatio ?? 0) > 0.999);
+        });
+        observador.observe(el);
+      }),
+  );
+
+/**
+ * Drags a finger up the screen, as a player scrolls, until all of the
+ * control shows (ten drags at most). Each drag starts on the grid where any
+ * of it shows, so that a grid that scrolls is the one dragged.
+ */
+async function arrastrarHasta(page: Page, control: Locator): Promise<void> {
+  const dedos = await Dedos.en(page);
+  for (let arrastre = 0; arrastre < 10 && !(await enVista(control)); arrastre++) {
+    const { x, y } = await page.locator(".letras").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [arriba, abajo] = [Math.max(r.top, 0), Math.min(r.bottom, innerHeight)];
+      return { x: r.left + r.width / 2, y: abajo > arriba ? (arriba + abajo) / 2 : innerHeight / 2 };
+    });
+    await dedos.enviar("touchStart", [{ x, y, id: 1 }]);
+    for (let paso = 1; paso <= 8; paso++)
+      await dedos.enviar("touchMove", [{ x, y: Math.max(y - paso * 20, 1), id: 1 }]);
+    // Held still before lifting: no fling.
+    await dedos.enviar("touchMove", [{ x, y: Math.max(y - 160, 1), id: 1 }]);
+    await dedos.enviar("touchEnd", []);
+  }
+}
+
 test.describe("short screens", () => {
   // Split screen and landscape, at the default text size: the grid gives up height, the button never does.
   const pantallas = [
@@ -532,9 +568,12 @@ test.describe("short screens", () => {
         expect(t.bottom).toBeLessThanOrEqual(Math.min(g.rejilla.bottom, height));
       }
       expect((await desplazadores(page)).filter((d) => d.el !== ".letras")).toEqual([]);
-      // Reaching Z scrolls the grid alone: the button and the lines stay where they were.
       await tile(page, "Z").tap();
       await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
+      // Dragged into view from the top, Z comes with the grid alone: the button and the lines stay where they were.
+      await page.locator(".letras").evaluate((el) => el.scrollTo(0, 0));
+      await arrastrarHasta(page, tile(page, "Z"));
+      await expect(tile(page, "Z")).toBeInViewport({ ratio: 1 });
       const despues = await geometria(page);
       expect(despues.boton).toEqual(g.boton);
       expect(despues.palabra).toEqual(g.palabra);
@@ -549,23 +588,37 @@ test.describe("short screens", () => {
     { width: 360, height: 640, letra: 32 },
     { width: 360, height: 480, letra: 24 },
     { width: 412, height: 300, letra: 32 },
-    { width: 280, height: 653, letra: 32 },
+    // Narrow enough that the button's label wraps to two lines.
+    { width: 280, height: 653, letra: 32, envuelta: true },
+    { width: 320, height: 700, letra: 32, envuelta: true },
+    { width: 240, height: 640, letra: 24, envuelta: true },
   ];
-  for (const { width, height, letra } of grandes) {
+  for (const { width, height, letra, envuelta = false } of grandes) {
     test(`text at ${(letra / 16) * 100} %, ${width}x${height}: never a scroller inside a scroller, everything in reach`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
       await tamañoDeLetra(page, letra);
       await abrir(page);
+      const lineasDelBoton = await nuevaPalabra(page).evaluate((el) => {
+        const rango = document.createRange();
+        rango.selectNodeContents(el);
+        return Math.round(
+          rango.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+        );
+      });
+      expect(lineasDelBoton).toBe(envuelta ? 2 : 1);
       const antes = await desplazadores(page);
       expect(antes.filter((d) => d.dentroDe.length > 0)).toEqual([]);
       expect(antes.length).toBeLessThanOrEqual(1);
-      // Tapped first: jumps of scroll in quick succession would pass for a fling coasting, which a touch only stops.
       await tile(page, "Z").tap();
       await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
-      for (const control of [tile(page, "A"), nuevaPalabra(page), tile(page, "Z")]) {
-        await control.scrollIntoViewIfNeeded();
+      // From the top again, the button and Z are brought into view the way a player does it: a finger dragging up.
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll("*")) el.scrollTop = 0;
+      });
+      for (const control of [nuevaPalabra(page), tile(page, "Z")]) {
+        await arrastrarHasta(page, control);
         await expect(control).toBeInViewport({ ratio: 1 });
       }
       expect((await desplazadores(page)).filter((d) => d.dentroDe.length > 0)).toEqual([]);
