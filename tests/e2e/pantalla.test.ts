@@ -622,6 +622,12 @@ test.describe("short screens", () => {
         await expect(control).toBeInViewport({ ratio: 1 });
       }
       expect((await desplazadores(page)).filter((d) => d.dentroDe.length > 0)).toEqual([]);
+      // Scrolled to the end, the button keeps a gap below it.
+      const debajo = await nuevaPalabra(page).evaluate((boton) => {
+        for (const el of document.querySelectorAll("*")) el.scrollTop = el.scrollHeight;
+        return innerHeight - boton.getBoundingClientRect().bottom;
+      });
+      expect(debajo).toBeGreaterThanOrEqual(8);
       await page.screenshot({ path: test.info().outputPath(`grande-${letra}-${width}x${height}.png`) });
     });
   }
