@@ -160,25 +160,29 @@ export class _MyHomePageState {
             </p>
             <Moldes clase="contador" textos={TEXTOS_DEL_CONTADOR} />
           </div>
-          <fieldset class="letras" aria-label="Letras">
-            {this.letras.map((letra) => {
-              const marcada = this.letrasSeleccionadas.has(letra);
-              return (
-                <button
-                  key={letra}
-                  type="button"
-                  class="letra"
-                  aria-pressed={marcada}
-                  onClick={() => this.toggleLetra(letra, marcada)}
-                >
-                  {letra}
-                </button>
-              );
-            })}
-          </fieldset>
-          <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
-            Nueva Palabra
-          </button>
+          {/* The grid and the button share this box; the grid works out its height from it. */}
+          <div class="zona">
+            {/* biome-ignore lint/a11y/useSemanticElements: a fieldset scrolls through an inner box of Chromium's own, which a drag starting between the tiles of a short grid missed (see styles.css). */}
+            <div class="letras" role="group" aria-label="Letras">
+              {this.letras.map((letra) => {
+                const marcada = this.letrasSeleccionadas.has(letra);
+                return (
+                  <button
+                    key={letra}
+                    type="button"
+                    class="letra"
+                    aria-pressed={marcada}
+                    onClick={() => this.toggleLetra(letra, marcada)}
+                  >
+                    {letra}
+                  </button>
+                );
+              })}
+            </div>
+            <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
+              Nueva Palabra
+            </button>
+          </div>
         </main>
       </div>
     );

@@ -4,6 +4,7 @@ import { palabras } from "../../src/palabras";
 import {
   abrir,
   contador,
+  Dedos,
   EN_MAYUSCULAS,
   expect,
   LETRAS,
@@ -117,6 +118,63 @@ test.describe("Nueva Palabra", () => {
   });
 });
 
+/** Sets the browser's default font size, as a player's text-size setting does. */
+async function tamañoDeLetra(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}
+
+/** The red, green and blue of a computed CSS colour, 0 to 255 (alpha dropped). */
+const rgb = (color: string): number[] => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+
+const luminancia = (c: number[]) => {
+  const [r = 0, g = 0, b = 0] = c.map((v) => {
+    const x = v / 255;
+    return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+
+/** WCAG's contrast ratio between two opaque colours. */
+const contraste = (a: number[], b: number[]) => {
+  const [x = 0, y = 0] = [luminancia(a), luminancia(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+};
+
+/** Hue in degrees (0 red, 120 green, 240 blue) and saturation (0 grey to 1), as HSL has them. */
+const tono = (c: number[]) => {
+  const [r = 0, g = 0, b = 0] = c.map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  const l = (max + min) / 2;
+  const saturacion = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d > 0 && max === r) h = ((g - b) / d) % 6;
+  else if (d > 0 && max === g) h = (b - r) / d + 2;
+  else if (d > 0) h = (r - g) / d + 4;
+  return { h: (h * 60 + 360) % 360, saturacion };
+};
+
+/** A colour that reads as blue: its hue between sky and indigo, clearly coloured. */
+const esAzul = (c: number[]) => {
+  const { h, saturacion } = tono(c);
+  return h >= 200 && h <= 240 && saturacion >= 0.5;
+};
+
+/** A colour that reads as red: its hue within 15 degrees of pure red, clearly coloured. */
+const esRojo = (c: number[]) => {
+  const { h, saturacion } = tono(c);
+  return (h <= 15 || h >= 345) && saturacion >= 0.5;
+};
+
+/** Lets a tile's running changes of look finish at once. */
+const terminarCambios = (l: Locator) =>
+  l.evaluate((el) => {
+    for (const x of el.getAnimations()) x.finish();
+  });
+
 test.describe("tile looks", () => {
   const look = (l: Locator) =>
     l.evaluate((el) => {
@@ -139,13 +197,16 @@ test.describe("tile looks", () => {
   }) => {
     await abrir(page);
     const a = tile(page, "A");
-    expect(await look(a)).toEqual({
+    // The shades are the app's own; what they mean is not: white against blue, a grey edge against an accent-blue one.
+    const sinMarcar = await look(a);
+    expect(sinMarcar).toMatchObject({
       ...comun,
       fill: "rgb(255, 255, 255)",
-      border: Array(4).fill("rgb(117, 117, 117)"),
       glow: "none",
       letra: "rgba(0, 0, 0, 0.87)",
     });
+    expect(new Set(sinMarcar.border).size).toBe(1);
+    expect(tono(rgb(sinMarcar.border[0] ?? "")).saturacion).toBeLessThan(0.1);
 
     const transicion = await a.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -178,56 +239,45 @@ test.describe("tile looks", () => {
       expect.arrayContaining(["background-color", "border-bottom-color", "box-shadow"]),
     );
     expect(mitad.props).not.toContain("color");
-    const [r, g, b] = (mitad.fill.match(/\d+(\.\d+)?/g) ?? []).map(Number);
-    // Halfway from white (255,255,255) to blue 500 (33,150,243), linearly.
-    expect(r).toBeCloseTo(144, -1);
-    expect(g).toBeCloseTo(202.5, -1);
-    expect(b).toBeCloseTo(249, -1);
     expect(mitad.letra).toBe("rgb(255, 255, 255)");
 
-    await a.evaluate((el) => {
-      for (const x of el.getAnimations()) x.finish();
-    });
-    expect(await look(a)).toEqual({
-      ...comun,
-      fill: "rgb(33, 150, 243)",
-      border: Array(4).fill("rgb(68, 138, 255)"),
-      glow: "rgb(68, 138, 255) 0px 0px 8px 0px",
-      letra: "rgb(255, 255, 255)",
-    });
+    await terminarCambios(a);
+    const marcada = await look(a);
+    expect(marcada).toMatchObject({ ...comun, letra: "rgb(255, 255, 255)" });
+    expect(esAzul(rgb(marcada.fill))).toBe(true);
+    expect(new Set(marcada.border).size).toBe(1);
+    const acento = marcada.border[0] ?? "";
+    expect(esAzul(rgb(acento))).toBe(true);
+    expect(acento).not.toBe(marcada.fill);
+    // The glow is the border's accent blue, blur 8, no offset, no spread.
+    expect(marcada.glow).toBe(`${acento} 0px 0px 8px 0px`);
+    // Halfway through, the fill is halfway from white to the marked blue, channel by channel.
+    const [desde, hasta, medio] = [sinMarcar.fill, marcada.fill, mitad.fill].map(rgb);
+    for (const [i, v] of (medio ?? []).entries()) {
+      expect(v).toBeCloseTo(((desde?.[i] ?? 0) + (hasta?.[i] ?? 0)) / 2, -1);
+    }
   });
 
   test("the unmarked tile's grey edge stands out from the page and from its fill, 3:1 or more", async ({
     page,
   }) => {
     await abrir(page);
-    const colores = await tile(page, "B").evaluate((el) => [
-      getComputedStyle(el).borderTopColor,
-      getComputedStyle(el).backgroundColor,
-      getComputedStyle(document.documentElement).backgroundColor,
-    ]);
-    const [borde, relleno, pagina] = colores.map((c) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number));
-    const luminancia = (rgb: number[] = []) => {
-      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
-        const c = v / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const contraste = (a?: number[], b?: number[]) => {
-      const [x, y] = [luminancia(a), luminancia(b)].sort((m, n) => n - m);
-      return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
-    };
-    expect([borde, pagina, relleno]).toEqual([
-      [117, 117, 117],
-      [250, 250, 250],
-      [255, 255, 255],
-    ]);
+    const [borde = [], relleno = [], pagina = []] = (
+      await tile(page, "B").evaluate((el) => [
+        getComputedStyle(el).borderTopColor,
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(document.documentElement).backgroundColor,
+      ])
+    ).map(rgb);
+    expect(relleno).toEqual([255, 255, 255]);
+    expect(tono(borde).saturacion).toBeLessThan(0.1);
     expect(contraste(borde, pagina)).toBeGreaterThanOrEqual(3);
     expect(contraste(borde, relleno)).toBeGreaterThanOrEqual(3);
   });
 
-  test("word and countdown text styles", async ({ page }) => {
+  test("word and countdown text styles: near-black word, a red countdown readable on the page", async ({
+    page,
+  }) => {
     await abrir(page);
     const estilo = (l: Locator) =>
       l.evaluate((el) => {
@@ -235,9 +285,46 @@ test.describe("tile looks", () => {
         return [s.fontSize, s.fontWeight, s.color, s.textAlign];
       });
     expect(await estilo(palabra(page))).toEqual(["28px", "700", "rgba(0, 0, 0, 0.87)", "center"]);
-    expect((await estilo(contador(page))).slice(0, 3)).toEqual(["24px", "700", "rgb(244, 67, 54)"]);
+    const [tamaño, peso, color] = await estilo(contador(page));
+    expect([tamaño, peso]).toEqual(["24px", "700"]);
+    const pagina = rgb(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor));
+    expect(esRojo(rgb(color ?? ""))).toBe(true);
+    // 24 px bold is large text: 3:1 is WCAG's floor for it.
+    expect(contraste(rgb(color ?? ""), pagina)).toBeGreaterThanOrEqual(3);
     expect(await nuevaPalabra(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe("18px");
   });
+
+  // Below 18.66 px bold a letter is no longer large text, and needs 4.5:1 instead of 3:1.
+  const anchos = [
+    { width: 240, height: 600, letra: 16 },
+    { width: 280, height: 653, letra: 16 },
+    { width: 320, height: 568, letra: 16 },
+    { width: 412, height: 915, letra: 16 },
+    { width: 412, height: 915, letra: 12 },
+  ];
+  for (const { width, height, letra } of anchos) {
+    test(`${width} px wide, text ${letra} px: the marked letter is white on blue and readable at its size`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      if (letra !== 16) await tamañoDeLetra(page, letra);
+      await abrir(page);
+      const a = tile(page, "A");
+      await a.tap();
+      await terminarCambios(a);
+      const { fill, color, size, weight } = await a.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor, color: s.color, size: s.fontSize, weight: s.fontWeight };
+      });
+      const px = Number.parseFloat(size);
+      const grande = px >= (Number(weight) >= 700 ? 18.66 : 24);
+      // The table holds both: 240 px wide and small text give letters under large-text size.
+      expect(grande).toBe(width > 240 && letra === 16);
+      expect(rgb(color)).toEqual([255, 255, 255]);
+      expect(esAzul(rgb(fill))).toBe(true);
+      expect(contraste(rgb(color), rgb(fill))).toBeGreaterThanOrEqual(grande ? 3 : 4.5);
+    });
+  }
 });
 
 /** Where each tile, the word line, the countdown line, the grid and the button are, in CSS px. */
@@ -260,13 +347,6 @@ const geometria = (page: Page) =>
       ),
     };
   });
-
-/** Sets the browser's default font size, as a player's text-size setting does. */
-async function tamañoDeLetra(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.enable");
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
-}
 
 test.describe("layout", () => {
   const pantallas = [
@@ -396,6 +476,159 @@ test.describe("layout", () => {
       );
       expect(derrames).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`texto-200-${width}.png`) });
+    });
+  }
+});
+
+/**
+ * Every element the player can scroll ("document" for the page itself), and
+ * the scrollers around each: a scroller inside another is two scrollers that
+ * a drag picks between by where it lands.
+ */
+const desplazadores = (page: Page) =>
+  page.evaluate(() => {
+    const raiz = document.scrollingElement;
+    const nombre = (el: Element) => (el === raiz ? "document" : `.${el.classList[0] ?? el.localName}`);
+    const puede = (o: string) => o === "auto" || o === "scroll";
+    const desplaza = (el: Element) => {
+      const s = getComputedStyle(el);
+      const [y, x] = [el.scrollHeight > el.clientHeight, el.scrollWidth > el.clientWidth];
+      // The page scrolls unless told not to; any other box only if it is a scroll container.
+      return el === raiz
+        ? (y || x) && s.overflow !== "hidden"
+        : (puede(s.overflowY) && y) || (puede(s.overflowX) && x);
+    };
+    const todos = [...document.querySelectorAll("*")].filter(desplaza);
+    return todos.map((el) => ({
+      el: nombre(el),
+      dentroDe: todos.filter((o) => o !== el && o.contains(el)).map(nombre),
+    }));
+  });
+
+/** Whether all of the control shows on the screen, not cut off by the screen's edge or by a box it scrolls in. */
+const enVista = (control: Locator) =>
+  control.evaluate(
+    (el) =>
+      new Promise<boolean>((resolver) => {
+        const observador = new IntersectionObserver(([e]) => {
+          observador.disconnect();
+          resolver((e?.intersectionRatio ?? 0) > 0.999);
+        });
+        observador.observe(el);
+      }),
+  );
+
+/**
+ * Drags a finger up the screen, as a player scrolls, until all of the
+ * control shows (ten drags at most). Each drag starts on the grid where any
+ * of it shows, so that a grid that scrolls is the one dragged.
+ */
+async function arrastrarHasta(page: Page, control: Locator): Promise<void> {
+  const dedos = await Dedos.en(page);
+  for (let arrastre = 0; arrastre < 10 && !(await enVista(control)); arrastre++) {
+    const { x, y } = await page.locator(".letras").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [arriba, abajo] = [Math.max(r.top, 0), Math.min(r.bottom, innerHeight)];
+      return { x: r.left + r.width / 2, y: abajo > arriba ? (arriba + abajo) / 2 : innerHeight / 2 };
+    });
+    await dedos.enviar("touchStart", [{ x, y, id: 1 }]);
+    for (let paso = 1; paso <= 8; paso++)
+      await dedos.enviar("touchMove", [{ x, y: Math.max(y - paso * 20, 1), id: 1 }]);
+    // Held still before lifting: no fling.
+    await dedos.enviar("touchMove", [{ x, y: Math.max(y - 160, 1), id: 1 }]);
+    await dedos.enviar("touchEnd", []);
+  }
+}
+
+test.describe("short screens", () => {
+  // Split screen and landscape, at the default text size: the grid gives up height, the button never does.
+  const pantallas = [
+    { width: 412, height: 300 },
+    { width: 412, height: 420 },
+    { width: 360, height: 480 },
+    { width: 640, height: 360 },
+    { width: 740, height: 360 },
+    { width: 863, height: 360 },
+    { width: 915, height: 412 },
+  ];
+  for (const { width, height } of pantallas) {
+    test(`${width}x${height}: Nueva Palabra and a full row of tiles on screen; only the grid scrolls`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await abrir(page);
+      const g = await geometria(page);
+      const b = g.boton;
+      expect(Math.min(b.x, b.y)).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(width);
+      expect(b.bottom).toBeLessThanOrEqual(height);
+      const primeraFila = g.tiles.slice(0, 6);
+      for (const t of primeraFila) {
+        expect(t.y).toBeGreaterThanOrEqual(g.rejilla.y);
+        expect(t.bottom).toBeLessThanOrEqual(Math.min(g.rejilla.bottom, height));
+      }
+      expect((await desplazadores(page)).filter((d) => d.el !== ".letras")).toEqual([]);
+      await tile(page, "Z").tap();
+      await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
+      // Dragged into view from the top, Z comes with the grid alone: the button and the lines stay where they were.
+      await page.locator(".letras").evaluate((el) => el.scrollTo(0, 0));
+      await arrastrarHasta(page, tile(page, "Z"));
+      await expect(tile(page, "Z")).toBeInViewport({ ratio: 1 });
+      const despues = await geometria(page);
+      expect(despues.boton).toEqual(g.boton);
+      expect(despues.palabra).toEqual(g.palabra);
+      await page.screenshot({ path: test.info().outputPath(`corta-${width}x${height}.png`) });
+    });
+  }
+
+  // Where even one row does not fit beside the rest, the column scrolls as one instead.
+  const grandes = [
+    { width: 412, height: 420, letra: 32 },
+    { width: 863, height: 360, letra: 32 },
+    { width: 360, height: 640, letra: 32 },
+    { width: 360, height: 480, letra: 24 },
+    { width: 412, height: 300, letra: 32 },
+    // Narrow enough that the button's label wraps to two lines.
+    { width: 280, height: 653, letra: 32, envuelta: true },
+    { width: 320, height: 700, letra: 32, envuelta: true },
+    { width: 240, height: 640, letra: 24, envuelta: true },
+  ];
+  for (const { width, height, letra, envuelta = false } of grandes) {
+    test(`text at ${(letra / 16) * 100} %, ${width}x${height}: never a scroller inside a scroller, everything in reach`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await tamañoDeLetra(page, letra);
+      await abrir(page);
+      const lineasDelBoton = await nuevaPalabra(page).evaluate((el) => {
+        const rango = document.createRange();
+        rango.selectNodeContents(el);
+        return Math.round(
+          rango.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+        );
+      });
+      expect(lineasDelBoton).toBe(envuelta ? 2 : 1);
+      const antes = await desplazadores(page);
+      expect(antes.filter((d) => d.dentroDe.length > 0)).toEqual([]);
+      expect(antes.length).toBeLessThanOrEqual(1);
+      await tile(page, "Z").tap();
+      await expect(tile(page, "Z")).toHaveAttribute("aria-pressed", "true");
+      // From the top again, the button and Z are brought into view the way a player does it: a finger dragging up.
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll("*")) el.scrollTop = 0;
+      });
+      for (const control of [nuevaPalabra(page), tile(page, "Z")]) {
+        await arrastrarHasta(page, control);
+        await expect(control).toBeInViewport({ ratio: 1 });
+      }
+      expect((await desplazadores(page)).filter((d) => d.dentroDe.length > 0)).toEqual([]);
+      // Scrolled to the end, the button keeps a gap below it.
+      const debajo = await nuevaPalabra(page).evaluate((boton) => {
+        for (const el of document.querySelectorAll("*")) el.scrollTop = el.scrollHeight;
+        return innerHeight - boton.getBoundingClientRect().bottom;
+      });
+      expect(debajo).toBeGreaterThanOrEqual(8);
+      await page.screenshot({ path: test.info().outputPath(`grande-${letra}-${width}x${height}.png`) });
     });
   }
 });
