@@ -81,9 +81,9 @@ export function seguirDedos(raiz: HTMLElement): void {
     fotogramaPedido = true;
     requestAnimationFrame(alFotograma);
   };
-  // Neither event bubbles; both are seen on the way down. A scroller inside a
-  // fieldset (the grid) sends no `scrollend` after a touch scroll in Chromium;
-  // the frames tell it has stopped.
+  // Neither event bubbles; both are seen on the way down. A scroller does not
+  // always send `scrollend` (Chromium sends none after a touch scroll of a
+  // fieldset, say); the frames tell it has stopped all the same.
   document.addEventListener(
     "scroll",
     (e) => {

@@ -76,7 +76,7 @@ test.describe("first frame", () => {
     const pantalla = () =>
       page.locator("#app").evaluate((raiz) => ({
         html: raiz.innerHTML,
-        cajas: [...raiz.querySelectorAll("h1, p, fieldset, button")].map((el) => {
+        cajas: [...raiz.querySelectorAll("h1, p, .letras, button")].map((el) => {
           const r = el.getBoundingClientRect();
           return [r.x, r.y, r.width, r.height];
         }),
