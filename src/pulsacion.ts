@@ -10,18 +10,23 @@
  * - a finger belongs to the control its `pointerdown` reached: the browser
  *   aims a touch that lands a few pixels beside a control, in a gap or just
  *   past an edge, at that control (its touch adjustment), and reports where
- *   the finger really is;
+ *   the finger really is. Near a rounded corner it often aims at nothing
+ *   once a page listens to touches, where a page of plain buttons would
+ *   still click; so a finger that reaches no control belongs to the nearest
+ *   one within `ALCANCE_PX` of it;
  * - it is one tap on that control when it lifts within the control's box
  *   grown by the touch slop, having wandered no further than the slop;
  * - one that moves further, or that the browser takes over for scrolling
  *   (`pointercancel`), is no tap;
  * - one that lands on a scroller that is still moving (coasting after a
  *   fling) only stops it, and is no tap. Two signals tell, and neither reads
- *   a clock, so a busy main thread, whose frames come late and far apart,
- *   cannot make a coasting grid look still: the browser makes the touch's
- *   `touchstart` uncancelable when it lands during a fling; and a scroller
- *   counts as moving from a `scroll` until its `scrollend`, or until a frame
- *   comes in which it has not scrolled.
+ *   a clock, so frames that come late and far apart on a busy main thread do
+ *   not make a coasting grid look still. The first is the browser's own and
+ *   does not wait for the main thread at all: it makes the touch's
+ *   `touchstart` uncancelable when it lands during a fling. The second backs
+ *   it up: a scroller counts as moving from a `scroll` until its
+ *   `scrollend`, or until a frame comes in which it has not scrolled (which
+ *   a heavily loaded page can still, now and then, misjudge).
  *
  * A tap is handed to its control as a `click`, the event its own handler
  * answers; the browser's own tap that would follow a judged finger is
@@ -33,6 +38,16 @@
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
 const HOLGURA_PX = 16;
+/**
+ * How far from a control's box a finger that the browser aimed at nothing
+ * still belongs to it, in CSS px along either axis: the reach of Chromium's
+ * touch adjustment on a page of plain buttons, whose touch area is a square
+ * about this far either side of the finger. Measured on a lattice of touches
+ * around tiles and the button at 412 and 240 px wide: with this reach the
+ * app takes exactly the touches the plain page clicks; at 10 it takes some
+ * the plain page does not.
+ */
+const ALCANCE_PX = 9;
 
 interface Dedo {
   /** Where the finger landed (not where the browser aimed it). */
@@ -47,6 +62,24 @@ interface Dedo {
 /** The control an event happened on, if any. */
 export const controlDe = (e: Event): HTMLElement | null =>
   e.target instanceof Element ? e.target.closest<HTMLElement>("button") : null;
+
+/** How far (x, y) lies from `caja`, along whichever axis it is further out; 0 within it. */
+const distancia = (caja: DOMRect, x: number, y: number) =>
+  Math.max(caja.left - x, 0, x - caja.right, caja.top - y, y - caja.bottom);
+
+/** The control of `raiz` nearest (x, y), if one lies within `ALCANCE_PX` of it. */
+function controlCercano(raiz: HTMLElement, x: number, y: number): HTMLElement | null {
+  let cercano: HTMLElement | null = null;
+  let mejor = ALCANCE_PX;
+  for (const boton of raiz.querySelectorAll<HTMLElement>("button")) {
+    const d = distancia(boton.getBoundingClientRect(), x, y);
+    if (d <= mejor) {
+      cercano = boton;
+      mejor = d;
+    }
+  }
+  return cercano;
+}
 
 /** Whether (x, y) lies within `caja` grown by `margen` on every side. */
 const dentro = (caja: DOMRect, x: number, y: number, margen: number) =>
@@ -120,8 +153,9 @@ export function seguirDedos(raiz: HTMLElement): void {
   /** The fingers whose `pointerdown` has come and their `touchstart` (which follows it) not yet. */
   let sinTouchstart: Dedo[] = [];
   raiz.addEventListener("pointerdown", (e) => {
-    const control = controlDe(e);
-    if (e.pointerType !== "touch" || !control) return;
+    if (e.pointerType !== "touch") return;
+    const control = controlDe(e) ?? controlCercano(raiz, e.clientX, e.clientY);
+    if (!control) return;
     const dedo = {
       x: e.clientX,
       y: e.clientY,

@@ -33,8 +33,9 @@ const distancia = (c: Caja, p: { x: number; y: number }) =>
 /**
  * Along the middle of each side of `c`: 1, 2 and 3 px inside and outside it,
  * and the middle of the gap to whatever is next in that direction (another
- * control, or the edge of the screen); then the middle of each corner's gap
- * and 2 px out past each corner.
+ * control, or the edge of the screen); then, at each corner, the middle of
+ * its gap, 2 and 5 px out past it, and 1 and 3 px outside each edge 3 px
+ * from it.
  */
 function puntosAlrededor(c: Caja, otras: Caja[], ancho: number, alto: number): Punto[] {
   const cx = (c.left + c.right) / 2;
@@ -92,7 +93,16 @@ function puntosAlrededor(c: Caja, otras: Caja[], ancho: number, alto: number): P
     puntos.push(
       { x: medio[h], y: medio[v], donde: `the middle of the gap at the ${v} ${h} corner` },
       { x: c[h] + 2 * sx, y: c[v] + 2 * sy, donde: `2 px out past the ${v} ${h} corner` },
+      { x: c[h] + 5 * sx, y: c[v] + 5 * sy, donde: `5 px out past the ${v} ${h} corner` },
     );
+    // Beside a rounded corner, where the browser aims a touch at nothing once the page listens to touches.
+    const [fuera, alLado] = [v === "top" ? "above" : "below", `${h} of`];
+    for (const d of [1, 3]) {
+      puntos.push(
+        { x: c[h] - 3 * sx, y: c[v] + d * sy, donde: `${d} px ${fuera} the ${v} ${h} corner, 3 px in` },
+        { x: c[h] + d * sx, y: c[v] - 3 * sy, donde: `${d} px ${alLado} the ${v} ${h} corner, 3 px in` },
+      );
+    }
   }
   return puntos.map((p) => ({ ...p, donde: `${c.nombre}: ${p.donde}` }));
 }
