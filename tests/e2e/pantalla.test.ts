@@ -644,11 +644,13 @@ test.describe("forced colours", () => {
     const aspecto = (l: Locator) =>
       l.evaluate((el) => {
         const s = getComputedStyle(el);
-        return { fill: s.backgroundColor, border: s.borderTopColor, letra: s.color };
+        return { fill: s.backgroundColor, border: s.borderTopColor, letra: s.color, brillo: s.boxShadow };
       });
     const [marcada, sinMarcar] = [await aspecto(tile(page, "A")), await aspecto(tile(page, "B"))];
     expect(marcada.fill).not.toBe(sinMarcar.fill);
     expect(marcada.letra).not.toBe(sinMarcar.letra);
+    // Only the system's colours: no blue glow around the marked tile.
+    expect(marcada.brillo).toBe("none");
     const borde = await nuevaPalabra(page).evaluate((el) => {
       const s = getComputedStyle(el);
       return {
