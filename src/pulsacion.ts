@@ -48,6 +48,8 @@ const HOLGURA_PX = 16;
  * the plain page does not.
  */
 const ALCANCE_PX = 9;
+/** Frames in a row without a `scroll` after which a scroller that sent no `scrollend` counts as still. */
+const FOTOGRAMAS_QUIETOS = 2;
 
 interface Dedo {
   /** Where the finger landed (not where the browser aimed it). */
@@ -94,18 +96,25 @@ export function seguirDedos(raiz: HTMLElement): void {
   /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
   let anularTapDelNavegador = false;
   /**
-   * The scrollers (elements, or the document) that are moving: each has sent
-   * a `scroll` in the last frame, or since, and no `scrollend` after it.
-   * Scroll events come in a frame before its animation callbacks, so a
-   * scroller that sent none by then has not moved since the frame before.
+   * The scrollers (elements, or the document) that are moving, each with the
+   * frames in a row it has not scrolled in: it has sent a `scroll` in one of
+   * the last `FOTOGRAMAS_QUIETOS` frames, or since, and no `scrollend` after
+   * it. Scroll events come in a frame before its animation callbacks, so a
+   * scroller that sent none by then did not move in that frame. One still
+   * frame is not enough: between a drag's last step and the fling it starts,
+   * or on a loaded page, a frame can pass without a scroll.
    */
-  const enMovimiento = new Set<EventTarget>();
+  const enMovimiento = new Map<EventTarget, number>();
   /** Those of them that have sent a `scroll` since the last frame's callbacks. */
   const movidos = new Set<EventTarget>();
   let fotogramaPedido = false;
   const alFotograma = () => {
     fotogramaPedido = false;
-    for (const el of enMovimiento) if (!movidos.has(el)) enMovimiento.delete(el);
+    for (const [el, quietos] of enMovimiento) {
+      if (movidos.has(el)) enMovimiento.set(el, 0);
+      else if (quietos + 1 >= FOTOGRAMAS_QUIETOS) enMovimiento.delete(el);
+      else enMovimiento.set(el, quietos + 1);
+    }
     movidos.clear();
     if (enMovimiento.size > 0) pedirFotograma();
   };
@@ -121,7 +130,7 @@ export function seguirDedos(raiz: HTMLElement): void {
     "scroll",
     (e) => {
       const el = e.target ?? document;
-      enMovimiento.add(el);
+      enMovimiento.set(el, 0);
       movidos.add(el);
       pedirFotograma();
     },
@@ -139,7 +148,7 @@ export function seguirDedos(raiz: HTMLElement): void {
   /** Stops every moving scroller that holds `control`; whether there was one. */
   const detener = (control: HTMLElement) => {
     let habia = false;
-    for (const el of enMovimiento) {
+    for (const el of enMovimiento.keys()) {
       if (el instanceof Node && el.contains(control)) {
         // The finger stops it.
         enMovimiento.delete(el);
