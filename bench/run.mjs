@@ -3,7 +3,7 @@
 // page (loads), and the same screen with the plainest script that toggles a
 // tile and runs a count (taps and countdown ticks).
 //
-//   npm run bench [-- --loads 30 --max-loads 50 --taps 100 --max-taps 200
+//   npm run bench [-- --loads 30 --max-loads 100 --taps 100 --max-taps 200
 //                     --counts 5 --max-counts 7 --actions 2000 --no-build --no-sw]
 //
 // Each budgeted figure is judged from its 90 % interval: within, over or
@@ -39,7 +39,7 @@ const numero = (nombre, porDefecto) => {
   return i >= 0 ? Number(args[i + 1]) : porDefecto;
 };
 const CARGAS = numero("loads", 30);
-const MAX_CARGAS = Math.max(CARGAS, numero("max-loads", 50));
+const MAX_CARGAS = Math.max(CARGAS, numero("max-loads", 100));
 const TOQUES = numero("taps", 100);
 const MAX_TOQUES = Math.max(TOQUES, numero("max-taps", 200));
 const CUENTAS = numero("counts", 5);
