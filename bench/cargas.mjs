@@ -216,8 +216,15 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   if (/<link rel="stylesheet"/.test(html) || !/<style>/.test(html)) {
     throw new Error("the floor expects the app's stylesheet written into its page");
   }
-  if (!html.includes('class="app"') || !html.includes('role="timer"') || !html.includes("aria-pressed")) {
-    throw new Error("the floor expects the app's root, countdown and tiles as the script finds them");
+  if (
+    !html.includes('class="app"') ||
+    !html.includes('role="timer"') ||
+    !html.includes("aria-pressed") ||
+    !html.includes("</body>")
+  ) {
+    throw new Error(
+      "the floor expects the app's root, countdown and tiles as the script finds them, and a </body>",
+    );
   }
   writeFileSync(join(dir, "index.html"), html);
   writeFileSync(join(dir, "sw.js"), SW_SUELO);

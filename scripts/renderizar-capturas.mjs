@@ -4,6 +4,7 @@
 // which builds first, then writes the PNGs into public/; the next build ships them.
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
+import { TELEFONO } from "./ayudas.mjs";
 import { CAPTURAS, tamañoCaptura } from "./capturas.mjs";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium.mjs";
 import { servirBuild } from "./preview.mjs";
@@ -20,12 +21,10 @@ import { servirBuild } from "./preview.mjs";
  */
 async function renderizar(navegador, url, c) {
   const contexto = await navegador.newContext({
+    ...TELEFONO,
     viewport: { width: c.ancho, height: c.alto },
     screen: { width: c.ancho, height: c.alto },
     deviceScaleFactor: c.escala,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-ES",
     serviceWorkers: "block",
   });
   try {

@@ -31,9 +31,9 @@
  * A tap is handed to its control as a `click`, the event its own handler
  * answers; the browser's own tap that would follow a judged finger is
  * cancelled, so a tap acts once. A finger that went down before the
- * listeners existed, or beside every control, is left to the browser's
- * click (which goes to the control whose box it falls in). Mouse, pen,
- * keyboard and assistive technology keep the plain `click`.
+ * listeners existed, or further than `ALCANCE_PX` from every control, is
+ * left to the browser. Mouse, pen, keyboard and assistive technology keep
+ * the plain `click`.
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
@@ -82,10 +82,6 @@ function controlCercano(raiz: HTMLElement, x: number, y: number): HTMLElement | 
   }
   return cercano;
 }
-
-/** Whether (x, y) lies within `caja` grown by `margen` on every side. */
-const dentro = (caja: DOMRect, x: number, y: number, margen: number) =>
-  x >= caja.left - margen && x <= caja.right + margen && y >= caja.top - margen && y <= caja.bottom + margen;
 
 /**
  * Judges the touches on `raiz`'s buttons from now on, and hands each tap to
@@ -200,7 +196,7 @@ export function seguirDedos(raiz: HTMLElement): void {
     if (
       dedo?.tap &&
       Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) <= HOLGURA_PX &&
-      dentro(dedo.caja, e.clientX, e.clientY, HOLGURA_PX)
+      distancia(dedo.caja, e.clientX, e.clientY) <= HOLGURA_PX
     )
       dedo.control.click();
   });
@@ -211,19 +207,6 @@ export function seguirDedos(raiz: HTMLElement): void {
   raiz.addEventListener("touchend", (e) => {
     if (anularTapDelNavegador && e.cancelable) e.preventDefault();
     anularTapDelNavegador = false;
-  });
-  // A touch can be aimed at a control and still miss it: the browser moves the
-  // tap into the control's box, then finds the page behind its rounded corner.
-  // Within the box is on the control, as in a touch toolkit.
-  raiz.addEventListener("click", (e) => {
-    if (!e.isTrusted || !(e instanceof PointerEvent) || e.pointerType !== "touch" || controlDe(e)) return;
-    const botones = raiz.querySelectorAll<HTMLElement>("button");
-    for (const boton of botones) {
-      if (dentro(boton.getBoundingClientRect(), e.clientX, e.clientY, 0)) {
-        boton.click();
-        return;
-      }
-    }
   });
   // No long-press menu on a game control.
   raiz.addEventListener("contextmenu", (e) => {
