@@ -8,12 +8,14 @@ import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
 // The theme's colours, from the stylesheet's palette; the build stops if it has none.
 const tema = leerTema();
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // Relative URLs: dist/ works from a domain's root or from any sub-path.
   base: "./",
   // Served as a static host serves it: an unknown path is a 404, not the page. Offline, the
   // service worker still answers every navigation with the page.
   appType: "mpa",
+  // Where start-up finds the app: the dev server serves it as it stands; the build names its file (paginaFinal).
+  define: command === "serve" ? { __ARCHIVO_APP__: JSON.stringify("/src/main.tsx") } : {},
   plugins: [
     prerender({ titulo: TITULO, descripcion: DESCRIPCION, colorTema: tema.color }),
     paginaFinal(),
@@ -58,8 +60,7 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
-    // One plain script, written into the page (see paginaFinal), and one stylesheet.
-    rolldownOptions: { output: { format: "iife" } },
+    // The page itself bundles only the stylesheet; start-up and the app are built by paginaFinal.
     cssCodeSplit: false,
   },
   // `npm start`, the browser tests and the benchmark all serve dist/ this way.
@@ -75,4 +76,4 @@ export default defineConfig({
       "X-Content-Type-Options": "nosniff",
     },
   },
-});
+}));

@@ -1,8 +1,9 @@
 // The build's two steps on index.html: the prerendered first screen, and the
-// finished page with its stylesheet, its script and the security policy that
-// allows exactly those. Each step either does all of its job or stops the
-// build with a message that names what it could not find.
+// finished page with its stylesheet, its start-up script and the security
+// policy that allows exactly those. Each step either does all of its job or
+// stops the build with a message that names what it could not find.
 import { createHash } from "node:crypto";
+import { resolve } from "node:path";
 import {
   type HtmlTagDescriptor,
   type IndexHtmlTransformContext,
@@ -10,6 +11,7 @@ import {
   type Rollup,
   runnerImport,
 } from "vite";
+import { construirScripts, ENTRADA_ARRANQUE, type Scripts } from "./app.ts";
 
 /** Where the prerendered screen goes in index.html. */
 export const MARCA_PANTALLA = "<!--pantalla-->";
@@ -61,18 +63,19 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
 
 /**
  * The built app loads nothing but its own files: no eval, no other origin.
- * The two inline pieces, the script and the stylesheet, are allowed by their
- * hashes and nothing else may run.
+ * The two inline pieces, start-up's script and the stylesheet, are allowed by
+ * their hashes; the one script start-up loads itself, the app's file, is
+ * trusted through it ('strict-dynamic'), and nothing else may run. The
+ * manifest and the icons fall under `default-src`.
  */
 function politicaCSP(script: string, estilos: string): string {
   return [
     "default-src 'self'",
-    `script-src ${hashCSP(script)}`,
+    `script-src ${hashCSP(script)} 'strict-dynamic'`,
     `style-src 'self' ${hashCSP(estilos)}`,
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
-    "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
@@ -94,32 +97,30 @@ function quitarEtiqueta(html: string, tag: "script" | "link", atributo: string, 
   return html.replace(patron, "");
 }
 
+/** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in instead. */
+export function quitarArranque(html: string): string {
+  return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE);
+}
+
 /**
- * The finished page: the entry's script and its stylesheet taken out of the
- * bundle and written into the page, and the policy that allows exactly those
- * two. The script goes at the end of the body, right after the prerendered
- * screen: the parser runs it as it reaches it, before anything is painted, so
- * the first frame already shows the word it draws, and no request for a file
- * of its own holds that frame back.
+ * The finished page: start-up's script and the stylesheet written into the
+ * page, the stylesheet taken out of the bundle, and the policy that allows
+ * exactly those two. The script goes at the end of the body, right after the
+ * prerendered screen: the parser runs it as it reaches it, before anything is
+ * painted, so the first frame already shows the word it draws, and no
+ * request for a file of its own holds that frame back.
  */
 export function terminarPagina(
   html: string,
-  ctx: Pick<IndexHtmlTransformContext, "bundle" | "chunk">,
+  { bundle, arranque }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined; arranque: string },
 ): { html: string; tags: HtmlTagDescriptor[] } {
-  const { bundle, chunk } = ctx;
-  const entrada = chunk && bundle?.[chunk.fileName];
-  if (!bundle || !chunk || entrada?.type !== "chunk") {
-    throw new PaginaIncompleta("the bundle has no entry script for the page");
-  }
-  const script = entrada.code.trim();
-  if (!script) throw new PaginaIncompleta(`the entry script ${chunk.fileName} is empty`);
+  if (!bundle) throw new PaginaIncompleta("the build has no bundle");
+  const script = arranque.trim();
+  if (!script) throw new PaginaIncompleta("start-up's script is empty");
   if (/<\/script|<!--/i.test(script)) {
-    throw new PaginaIncompleta(
-      `${chunk.fileName} holds </script or <!--, and cannot be written into the page`,
-    );
+    throw new PaginaIncompleta("start-up's script holds </script or <!--, and cannot be written into the page");
   }
-  let pagina = quitarEtiqueta(html, "script", "src", chunk.fileName);
-  delete bundle[chunk.fileName];
+  let pagina = html;
 
   // One stylesheet for the whole app (cssCodeSplit: false).
   const hojas = Object.values(bundle).filter(
@@ -177,11 +178,43 @@ export function prerender(datos: DatosPagina): Plugin {
   };
 }
 
-/** The finished page, build only: the dev server injects styles and scripts of its own. */
-export function paginaFinal(): Plugin {
-  return {
-    name: "tavorin-pagina-final",
-    apply: "build",
-    transformIndexHtml: { order: "post", handler: (html, ctx) => terminarPagina(html, ctx) },
+/**
+ * The finished page, build only (the dev server injects styles and scripts
+ * of its own): start-up and the app are built first (scripts/app.ts), the
+ * page's own tag for start-up comes out before Vite would bundle it, and
+ * start-up goes into the finished page, the app's file beside it.
+ */
+export function paginaFinal(): Plugin[] {
+  let scripts: Scripts | undefined;
+  const construidos = () => {
+    if (!scripts) throw new PaginaIncompleta("start-up and the app were not built");
+    return scripts;
   };
+  return [
+    {
+      name: "tavorin-scripts",
+      apply: "build",
+      async config(config) {
+        scripts = await construirScripts(resolve(config.root ?? process.cwd()));
+        return { define: { __ARCHIVO_APP__: JSON.stringify(`./${scripts.app.archivo}`) } };
+      },
+      generateBundle() {
+        const { app } = construidos();
+        this.emitFile({ type: "asset", fileName: app.archivo, source: app.codigo });
+      },
+    },
+    {
+      name: "tavorin-sin-arranque",
+      apply: "build",
+      transformIndexHtml: { order: "pre", handler: quitarArranque },
+    },
+    {
+      name: "tavorin-pagina-final",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html, { bundle }) => terminarPagina(html, { bundle, arranque: construidos().arranque }),
+      },
+    },
+  ];
 }

@@ -1,37 +1,49 @@
 /*
- * Start-up before Preact, and the contract it rests on.
+ * Start-up: the page's own script, which runs before the first frame, and
+ * the contract it rests on.
  *
  * 1. The page comes with the first screen prerendered (src/prerender.tsx):
  *    `build()` of a state object that has not drawn yet (no word, 15,
  *    nothing marked).
- * 2. Start-up makes the real state, runs `initState` (the launch's one draw)
- *    and writes that word into the prerendered heading. The word is the only
- *    thing `build()` of the started state shows differently, so the page is
- *    now exactly the screen Preact would render: the same elements, with the
- *    same attributes and the same text.
- * 3. Preact hydrates that screen as it stands: it takes the nodes over and
+ * 2. Start-up does only what that first frame shows: it makes the launch's
+ *    draw with the game's own draw (`sacarPalabra`) and writes the word into
+ *    the prerendered heading; it starts the first count's timer at the draw
+ *    and keeps the count line in step with it; and it judges fingers and
+ *    holds presses from that frame on. The word and the count are the only
+ *    things `build()` of the started state shows differently, so the page is
+ *    now, and stays, exactly the screen the app would render.
+ * 3. After the first frame it loads the app (src/main.tsx, a file of its
+ *    own). The app's `initState` takes over what start-up began, through the
+ *    hand-off of src/traspaso.ts: the word (already out of the pool), the
+ *    seconds shown and the count's one timer, whose ticks go to the app's
+ *    `tickContador` from then on. So the count keeps the time of the draw,
+ *    however late the app comes. The app shares start-up's modules rather
+ *    than bringing its own: one pool, one draw (see vite.config.ts).
+ * 4. Preact hydrates that screen as it stands: it takes the nodes over and
  *    attaches the handlers. A text that differs from what it would render it
  *    writes over (so a wrong text is shown until the takeover, then changes
  *    under the player's eyes). An attribute that differs it leaves alone: a
  *    value, an attribute too many or one missing, a class. Such an attribute
  *    stays wrong after the takeover, until a render gives it a new value (a
  *    tile left `aria-pressed="true"` reads as marked until it is tapped).
+ *    Then the presses held since the first frame are handed over, in order.
  *
- * So a change to what a fresh state shows, or to what a draw changes, must
- * keep 2 true. The browser test "is, as start-up leaves it, exactly the
- * screen Preact renders, and the takeover changes nothing"
+ * So a change to what a fresh state shows, or to what a draw or a tick
+ * changes, must keep 2 true. The browser test "is, as start-up leaves it,
+ * exactly the screen Preact renders, and the takeover changes nothing"
  * (tests/e2e/primer-fotograma.test.ts) compares the page before the takeover
- * with a render of the started state, attributes and text, and with the page
- * after the takeover; it fails if either differs.
+ * with a render of the state the app takes over, attributes and text, and
+ * with the page after the takeover; it fails if either differs.
  */
-import type { _MyHomePageState } from "./pages/homepage";
-import { controlDe } from "./pulsacion";
+import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "./cuenta";
+import { sacarPalabra } from "./palabras";
+import { controlDe, seguirDedos } from "./pulsacion";
+import { type Arranque, entregarArranque } from "./traspaso";
 
-/** Shows a state that has just started in the prerendered screen: its word (see above). */
-export function completarPantalla(raiz: Element, estado: _MyHomePageState): void {
-  const palabra = raiz.querySelector("h1");
-  if (palabra) palabra.textContent = estado.palabraMostrada();
-}
+// What the app takes from start-up rather than bringing a copy of its own.
+export * from "./cuenta";
+export * from "./palabras";
+export * from "./traspaso";
 
 /**
  * Holds every press on the screen's controls until the app has taken the
@@ -52,7 +64,7 @@ export function retenerHastaLaToma(raiz: HTMLElement): { soltar(): Promise<void>
   return {
     async soltar() {
       raiz.removeEventListener("click", retener, true);
-      for (const control of retenidas) {
+      for (const control of retenidas.splice(0)) {
         control.click();
         // Preact renders in a microtask: each press meets the screen the one before it left.
         await Promise.resolve();
@@ -60,3 +72,50 @@ export function retenerHastaLaToma(raiz: HTMLElement): { soltar(): Promise<void>
     },
   };
 }
+
+let retenidas: { soltar(): Promise<void> } | undefined;
+
+/** For the app, once it has taken the screen over: the presses held until then, each handled once, in order. */
+export function soltarPulsaciones(): Promise<void> {
+  const r = retenidas;
+  retenidas = undefined;
+  return r ? r.soltar() : Promise.resolve();
+}
+
+/** Starts the launch: runs as the parser reaches the page's script, before the first frame. */
+function arrancar(): void {
+  const raiz = document.getElementById("app");
+  const titulo = raiz?.querySelector("h1");
+  const cuenta = raiz?.querySelector('[role="timer"]');
+  if (!raiz || !titulo || !cuenta) return;
+  // The launch's draw: the pool is whole, so there is a word.
+  const palabra = sacarPalabra() ?? "";
+  titulo.textContent = palabra.toUpperCase();
+  seguirDedos(raiz);
+  retenidas = retenerHastaLaToma(raiz);
+  const arranque: Arranque = {
+    palabra,
+    contador: SEGUNDOS_CONTADOR,
+    timer: setInterval(() => arranque.alTick(), PERIODO_MS),
+    // Until the app takes over, the line steps down with the timer and rests at 0. The app's
+    // `tickContador` then stops the timer at its next tick, as it stops any count at 0.
+    alTick() {
+      if (arranque.contador === 0) return;
+      arranque.contador -= 1;
+      cuenta.textContent = textoContador(arranque.contador);
+    },
+  };
+  entregarArranque(arranque);
+  requestAnimationFrame(() => setTimeout(cargarApp));
+}
+
+/** The rest of the app, from a file the service worker keeps (so a warm launch need not compile it). */
+function cargarApp(): void {
+  const script = document.createElement("script");
+  // The dev server serves the app as modules; the build makes it one plain script.
+  if (import.meta.env.DEV) script.type = "module";
+  script.src = __ARCHIVO_APP__;
+  document.head.append(script);
+}
+
+arrancar();

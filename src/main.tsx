@@ -1,10 +1,9 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "./aplicacion";
-import { completarPantalla, retenerHastaLaToma } from "./arranque";
+import { soltarPulsaciones } from "./arranque";
+import { MARCA_TOMA } from "./traspaso";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
-import { seguirDedos } from "./pulsacion";
-import "./styles.css";
 
 /** The application root: the app's title, which the platform shows for the running app, and its one screen. */
 class MyApp {
@@ -14,11 +13,11 @@ class MyApp {
 }
 
 /**
- * Starts the app. The built page runs this as its parser reaches the script,
- * right after the prerendered screen and before the first frame (which waits
- * for it), so the first frame the phone paints already shows this launch's
- * word. Preact takes the screen over in the two tasks after that frame; a
- * press that lands before it has is kept and handled then, once.
+ * Starts the app. Start-up (src/arranque.ts) has already shown the first
+ * frame with this launch's word and started its count, and loads this file
+ * after that frame. The state carries on from start-up's draw and count
+ * (`initState`), and Preact takes the screen over in the two tasks after
+ * that; a press that landed before it had is handed over then, once.
  */
 function main(): void {
   const app = new MyApp().build();
@@ -27,21 +26,17 @@ function main(): void {
   if (!raiz) return;
   const estado = app.home.createState();
   estado.initState();
-  completarPantalla(raiz, estado);
-  // Taps are judged from the first frame on, and presses held until Preact has taken over.
-  seguirDedos(raiz);
-  const retenidas = retenerHastaLaToma(raiz);
   const Home = app.home;
-  requestAnimationFrame(() =>
+  setTimeout(() => {
+    prepararRenderizador();
     setTimeout(() => {
-      prepararRenderizador();
-      setTimeout(() => {
-        hydrate(<Home estado={estado} />, raiz);
-        void retenidas.soltar();
-        registrarServiceWorker();
-      });
-    }),
-  );
+      hydrate(<Home estado={estado} />, raiz);
+      void soltarPulsaciones();
+      // For the benchmark: when the app has taken the screen over.
+      performance.mark(MARCA_TOMA);
+      registrarServiceWorker();
+    });
+  });
 }
 
 /**

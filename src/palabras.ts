@@ -1,9 +1,7 @@
-/**
- * The place names the game draws from. One list for the whole run: every draw
- * removes its word, so no word comes up twice until the app is started again.
- * Nothing refills or reorders it.
- */
-export const palabras: string[] = [
+import { indiceAleatorio } from "./aleatorio";
+
+/** The 51 place names of the game, in their order. */
+export const PALABRAS: readonly string[] = [
   "Campo de futbol",
   "Piscinas",
   "Pabellon",
@@ -56,3 +54,21 @@ export const palabras: string[] = [
   "Parque de atracciones",
   "Sala de exposiciones",
 ];
+
+/**
+ * The pool the game draws from. One list for the whole run: every draw
+ * removes its word, so no word comes up twice until the app is started again.
+ * Nothing refills or reorders it.
+ */
+export const palabras: string[] = [...PALABRAS];
+
+/**
+ * The game's draw: takes a word out of the pool at a uniformly random
+ * position and returns it; the words behind it move up one place. Nothing,
+ * once the pool is empty.
+ */
+export function sacarPalabra(): string | undefined {
+  if (palabras.length === 0) return undefined;
+  const i = indiceAleatorio(palabras.length);
+  return palabras.splice(i, 1)[0];
+}

@@ -1,24 +1,18 @@
 import { Component, type VNode } from "preact";
-import { indiceAleatorio } from "../aleatorio";
-import { palabras } from "../palabras";
+import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
+import { PALABRAS, sacarPalabra } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
+import { type Arranque, tomarArranque } from "../traspaso";
 
-/** Seconds on the countdown after every reset. */
-const SEGUNDOS_CONTADOR = 15;
-/** Period of the countdown timer, in milliseconds. */
-const PERIODO_MS = 1000;
 /** Shown in place of the word once every word has been drawn. */
 const MENSAJE_AGOTADO = "No hay más palabras";
 
 const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
-/**
- * Everything the word line can ever show, as it shows it. Taken before the
- * first draw, while the pool is still whole.
- */
-const TEXTOS_DE_LA_PALABRA = [...palabras, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
+/** Everything the word line can ever show, as it shows it. */
+const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
 /** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
-const TEXTOS_DEL_CONTADOR = [`Tiempo Restante: ${SEGUNDOS_CONTADOR}`];
+const TEXTOS_DEL_CONTADOR = [textoContador(SEGUNDOS_CONTADOR)];
 
 /**
  * Invisible copies of texts, laid in the same grid cell as the line they
@@ -70,16 +64,32 @@ export class _MyHomePageState {
     this.onRedraw();
   }
 
+  /**
+   * The launch's draw and first count. In the app, start-up has already made
+   * them before the first frame (src/arranque.ts): the state carries on from
+   * there, with that word and that count's own timer. Anywhere else it draws.
+   */
   initState(): void {
-    this.seleccionarPalabraAleatoria();
+    const arranque = tomarArranque();
+    if (arranque) this.continuar(arranque);
+    else this.seleccionarPalabraAleatoria();
+  }
+
+  /** Takes over start-up's draw and count: the word, the seconds shown, and the timer, whose ticks come here now. */
+  private continuar(arranque: Arranque): void {
+    this.setState(() => {
+      this.palabraActual = arranque.palabra;
+      this.contador = arranque.contador;
+      this.timer = arranque.timer;
+      arranque.alTick = () => this.tickContador();
+    });
   }
 
   seleccionarPalabraAleatoria(): void {
     this.setState(() => {
-      if (palabras.length > 0) {
-        const i = indiceAleatorio(palabras.length);
-        this.palabraActual = palabras[i] as string;
-        palabras.splice(i, 1);
+      const palabra = sacarPalabra();
+      if (palabra !== undefined) {
+        this.palabraActual = palabra;
         this.letrasSeleccionadas.clear();
         this.resetContador();
       } else {
@@ -156,7 +166,7 @@ export class _MyHomePageState {
           </div>
           <div class="pila">
             <p class="contador" role="timer">
-              {`Tiempo Restante: ${this.contador}`}
+              {textoContador(this.contador)}
             </p>
             <Moldes clase="contador" textos={TEXTOS_DEL_CONTADOR} />
           </div>

@@ -1,6 +1,7 @@
 import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
 import { servirBuild } from "../../scripts/preview.mjs";
-import { palabras } from "../../src/palabras";
+import { PALABRAS } from "../../src/palabras";
+import { MARCA_TOMA } from "../../src/traspaso";
 
 export { expect };
 
@@ -51,7 +52,7 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
 export const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
 /** The 51 words as the word line shows them. */
-export const EN_MAYUSCULAS = palabras.map((p) => p.toUpperCase());
+export const EN_MAYUSCULAS = PALABRAS.map((p) => p.toUpperCase());
 
 export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
 
@@ -116,17 +117,52 @@ export class Dedos {
 
 /**
  * Loads the app with the page's clock stopped and no time let through: no
- * animation frame callback and no timer runs, so the app has drawn its word
- * but Preact has not yet taken the screen over.
+ * animation frame callback and no timer runs, so start-up has drawn its word
+ * but has not yet asked for the app, and Preact has not taken the screen over.
  */
 export async function cargarConRelojParado(page: Page): Promise<void> {
   await page.clock.install({ time: 0 });
+  // The stopped clock's `performance` keeps no timeline: the marks the page sets are recorded here instead.
+  await page.addInitScript(() => {
+    const marcas: string[] = [];
+    (window as unknown as { marcas: string[] }).marcas = marcas;
+    const marcar = performance.mark.bind(performance);
+    performance.mark = (nombre, opciones) => {
+      marcas.push(nombre);
+      return marcar(nombre, opciones);
+    };
+  });
   await page.clock.pauseAt(1000);
   await page.goto("./");
 }
 
-/** Lets the first frames through: the app takes the screen over. */
-export const dejarQueArranque = (page: Page) => page.clock.runFor(50);
+/** Whether the app has taken the screen over: it has set its mark (recorded by `cargarConRelojParado`, or in the page's own timeline). */
+export const tomada = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    (marca) =>
+      (window as unknown as { marcas?: string[] }).marcas?.includes(marca) ??
+      performance.getEntriesByName(marca).length > 0,
+    MARCA_TOMA,
+  );
+
+/**
+ * Lets the first frame through, after which start-up asks for the app's
+ * file, and waits until the app has taken the screen over. The file comes in
+ * real time; the app's own steps after it wait on the page's clock, which
+ * moves a millisecond at a time meanwhile, so no second of the count passes.
+ */
+export async function dejarQueArranque(page: Page): Promise<void> {
+  await page.clock.runFor(20);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1);
+        return tomada(page);
+      },
+      { intervals: [5] },
+    )
+    .toBe(true);
+}
 
 /**
  * Opens the app with the page's clock stopped: time moves only when the test
@@ -140,6 +176,7 @@ export async function abrir(page: Page, { reloj = true } = {}): Promise<void> {
     await dejarQueArranque(page);
   } else {
     await page.goto("./");
+    await expect.poll(() => tomada(page)).toBe(true);
   }
   await expect(palabra(page)).not.toHaveText("");
 }

@@ -288,7 +288,7 @@ test.describe("updates", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy that allows its one script and stylesheet by hash", async ({
+  test("the built page carries a strict policy that allows its start-up script and stylesheet by hash", async ({
     page,
     request,
   }) => {
@@ -313,10 +313,10 @@ test.describe("security policy", () => {
     expect(directivas.get("object-src")).toBe("'none'");
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    // Scripts: the one written into the page, by its hash, and nothing else, not even a file of the app's.
+    // Scripts: the one written into the page, by its hash, and what it loads itself; no source by address.
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.map((m) => m[1])).toEqual([""]);
-    expect(directivas.get("script-src")).toBe(hash(scripts[0]?.[2] ?? ""));
+    expect(directivas.get("script-src")).toBe(`${hash(scripts[0]?.[2] ?? "")} 'strict-dynamic'`);
     // Styles: the app's own, and the one inline stylesheet by its hash.
     const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
     expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos)}`);

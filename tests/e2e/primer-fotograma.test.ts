@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
 import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
+import { SEGUNDOS_CONTADOR } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
-import { palabras } from "../../src/palabras";
+import { PALABRAS } from "../../src/palabras";
+import { entregarArranque } from "../../src/traspaso";
 import {
   cargarConRelojParado,
   contador,
@@ -83,12 +85,16 @@ test.describe("first frame", () => {
       }));
     const antes = await pantalla();
     // Hydration writes its own text over a text that differs, but leaves a differing attribute as it is
-    // (src/arranque.ts): so the page is held against a render of the started state, node by node.
+    // (src/arranque.ts): so the page is held, node by node, against a render of the state the app makes
+    // from what start-up hands it: the word on the page, the count at its start.
     const mostrada = await palabra(page).textContent();
-    const enJuego = palabras.find((p) => p.toUpperCase() === mostrada);
+    const enJuego = PALABRAS.find((p) => p.toUpperCase() === mostrada);
     if (!enJuego) throw new Error(`${mostrada} is no word of the pool`);
+    const timer = setInterval(() => {}, 1000);
+    entregarArranque({ palabra: enJuego, contador: SEGUNDOS_CONTADOR, timer, alTick: () => {} });
     const estado = new _MyHomePageState();
-    estado.palabraActual = enJuego;
+    estado.initState();
+    estado.dispose();
     const diferencias = await page.locator("#app").evaluate((raiz, html) => {
       const esperada = document.createElement("template");
       esperada.innerHTML = html;

@@ -4,34 +4,29 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type IndexHtmlTransformContext } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MARCA_PANTALLA, ponerPantalla, terminarPagina } from "../../scripts/pagina";
+import { MARCA_PANTALLA, ponerPantalla, quitarArranque, terminarPagina } from "../../scripts/pagina";
 import { leerTema, temaDe } from "../../scripts/tema";
 
 const INDEX = readFileSync("index.html", "utf8");
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
 const ESTILOS = ":root{color:red}";
 
-/** index.html as Vite hands it to the last step: the entry's script and stylesheet linked as files. */
+/** index.html as Vite hands it to the last step: start-up's tag gone, the stylesheet linked as a file. */
 const comoLlega = (html = INDEX) =>
-  html
-    .replace(
-      '<script type="module" src="/src/main.tsx"></script>',
-      '<script type="module" crossorigin src="./assets/index-abc.js"></script>',
-    )
-    .replace("</head>", '  <link rel="stylesheet" crossorigin href="./assets/index-def.css">\n  </head>');
+  quitarArranque(html).replace(
+    '<link rel="stylesheet" href="/src/styles.css" />',
+    '<link rel="stylesheet" crossorigin href="./assets/index-def.css">',
+  );
 
-function contexto({ script = SCRIPT, estilos = ESTILOS as string | null } = {}) {
+/** Start-up's script as its build leaves it, with the line breaks around it that the page does without. */
+function contexto({ script = `\n${SCRIPT}\n`, estilos = ESTILOS as string | null } = {}) {
   const bundle: Record<string, unknown> = {
-    "assets/index-abc.js": { type: "chunk", fileName: "assets/index-abc.js", code: script },
     "sw-helper.js": { type: "chunk", fileName: "sw-helper.js", code: "x" },
   };
   if (estilos !== null) {
     bundle["assets/index-def.css"] = { type: "asset", fileName: "assets/index-def.css", source: estilos };
   }
-  return {
-    bundle: bundle as NonNullable<IndexHtmlTransformContext["bundle"]>,
-    chunk: bundle["assets/index-abc.js"] as NonNullable<IndexHtmlTransformContext["chunk"]>,
-  };
+  return { bundle: bundle as NonNullable<IndexHtmlTransformContext["bundle"]>, arranque: script };
 }
 
 const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
@@ -52,13 +47,19 @@ describe("the first screen goes into the page", () => {
 });
 
 describe("the finished page", () => {
-  it("has the script and the stylesheet written in, allowed by their hashes, and no file for either", () => {
+  it("comes without index.html's own tag for start-up, or stops the build", () => {
+    expect(quitarArranque(INDEX)).not.toContain("<script");
+    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/arranque\.ts, found 0/);
+  });
+
+  it("has start-up and the stylesheet written in, allowed by their hashes, and no file for the stylesheet", () => {
     const ctx = contexto();
     const { html, tags } = terminarPagina(comoLlega(), ctx);
     expect(html).not.toMatch(/<script|<link rel="stylesheet"/);
     expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js"]);
     const politica = String(tags.find((t) => t.tag === "meta")?.attrs?.content);
-    expect(politica).toContain(`script-src ${hash(SCRIPT)};`);
+    // The hash is of the script as the page holds it, trimmed; what start-up loads is trusted through it.
+    expect(politica).toContain(`script-src ${hash(SCRIPT)} 'strict-dynamic';`);
     expect(politica).toContain(`style-src 'self' ${hash(ESTILOS)};`);
     expect(tags.map((t) => [t.tag, t.injectTo, typeof t.children === "string" ? t.children : ""])).toEqual([
       ["meta", "head-prepend", ""],
@@ -71,12 +72,7 @@ describe("the finished page", () => {
 
   const igual = (html: string) => html;
   it.each([
-    [
-      "the script tag is missing",
-      (h: string) => h.replace(/\s*<script[^>]*><\/script>/, ""),
-      {},
-      /<script> for assets\/index-abc\.js, found 0/,
-    ],
+    ["start-up's script is empty", igual, { script: " \n" }, /script is empty/],
     [
       "the stylesheet link is missing",
       (h: string) => h.replace(/\s*<link rel="stylesheet"[^>]*>/, ""),

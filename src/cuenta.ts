@@ -1,0 +1,6 @@
+/** Seconds on the countdown after every reset. */
+export const SEGUNDOS_CONTADOR = 15;
+/** Period of the countdown timer, in milliseconds. */
+export const PERIODO_MS = 1000;
+/** The countdown line as the screen shows it. */
+export const textoContador = (segundos: number): string => `Tiempo Restante: ${segundos}`;
