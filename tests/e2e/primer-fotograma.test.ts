@@ -17,6 +17,7 @@ import {
   palabra,
   test,
   tile,
+  tomada,
 } from "./fixtures";
 import { esperarServiceWorker } from "./instalacion";
 
@@ -33,6 +34,8 @@ test.describe("first frame", () => {
             contador: document.querySelector('[role="timer"]')?.textContent,
             tiles: document.querySelectorAll(".letra").length,
             boton: document.querySelector(".nueva-palabra")?.textContent,
+            // Only start-up runs before the first frame: the app's file is asked for after it.
+            scriptsDeArchivo: [...document.scripts].filter((s) => s.src).length,
           };
         });
       });
@@ -50,6 +53,7 @@ test.describe("first frame", () => {
         contador: "Tiempo Restante: 15",
         tiles: 26,
         boton: "Nueva Palabra",
+        scriptsDeArchivo: 0,
       });
       const { palabra: enElPrimero } = primero as { palabra: string };
       expect(EN_MAYUSCULAS).toContain(enElPrimero);
@@ -237,5 +241,56 @@ test.describe("a press before the app has taken the screen over", () => {
       await expect(contador(page)).toHaveText(`Tiempo Restante: ${n}`);
     }
     expect(await page.evaluate(() => (window as unknown as { sorteos: number }).sorteos)).toBe(1);
+  });
+});
+
+test.describe("a takeover held back, the app's file slow to come", () => {
+  /** Holds back the app's file until the test lets it go. */
+  async function retenerApp(page: Page): Promise<() => void> {
+    let soltar = () => {};
+    const suelta = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (ruta) => {
+      await suelta;
+      await ruta.continue();
+    });
+    return soltar;
+  }
+
+  test("the count keeps the time of the draw: every second shown once, in step, by one timer", async ({
+    page,
+  }) => {
+    const soltar = await retenerApp(page);
+    await cargarConRelojParado(page);
+    const vistos = [await contador(page).textContent()];
+    const unSegundo = async () => {
+      await page.clock.runFor(1000);
+      vistos.push(await contador(page).textContent());
+    };
+    for (let i = 0; i < 3; i++) await unSegundo();
+    expect(await tomada(page)).toBe(false);
+    soltar();
+    await dejarQueArranque(page);
+    for (let i = 0; i < 3; i++) await unSegundo();
+    expect(vistos).toEqual([15, 14, 13, 12, 11, 10, 9].map((n) => `Tiempo Restante: ${n}`));
+  });
+
+  test("a press while the app is on its way acts once, when it has come", async ({ page }) => {
+    const soltar = await retenerApp(page);
+    await cargarConRelojParado(page);
+    await page.clock.runFor(2000);
+    await tile(page, "E").tap();
+    await tile(page, "J").tap();
+    await page.clock.runFor(1000);
+    expect(await marcadas(page)).toEqual([]);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+    soltar();
+    await dejarQueArranque(page);
+    await expect.poll(() => marcadas(page)).toEqual(["E", "J"]);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await page.clock.runFor(1000);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    expect(await marcadas(page)).toEqual(["E", "J"]);
   });
 });
