@@ -37,8 +37,9 @@ function sumar(lista) {
 
 /**
  * Sizes of the JS and CSS in `dist`: `initial` is what index.html holds
- * itself (its script and its stylesheet are written into it), `total` all of
- * it (the service worker's own files included).
+ * itself (start-up's script, parsed before the first frame, and the
+ * stylesheet), `app` the app's file that start-up loads after that frame,
+ * `total` all of it (the service worker's own files included).
  * @param {string} [dist]
  */
 export function bytesEnviados(dist = "dist") {
@@ -64,8 +65,11 @@ export function bytesEnviados(dist = "dist") {
         .filter((f) => extname(f) === tipo)
         .map((f) => tamaños(readFileSync(f))),
     );
+  const app = archivos(dist).filter((f) => /[\\/]assets[\\/]app-[^\\/]+\.js$/.test(f));
+  if (app.length !== 1) throw new Error(`${dist}/assets holds ${app.length} app scripts, not one`);
   return {
     initial: { js: sumar(scripts), css: sumar(estilos) },
+    app: { js: sumar(app.map((f) => tamaños(readFileSync(f)))) },
     total: { js: sumar([archivosDe(".js"), ...scripts]), css: sumar([archivosDe(".css"), ...estilos]) },
   };
 }

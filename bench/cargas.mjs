@@ -15,6 +15,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { esperarServiceWorker, TELEFONO, vigilarServiceWorker } from "../scripts/ayudas.mjs";
+import { MARCA_TOMA } from "../src/traspaso.ts";
 import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./comun.mjs";
 
 /** @typedef {import("./comun.mjs").Browser} Browser */
@@ -23,12 +24,14 @@ import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./
 /** @typedef {import("./comun.mjs").EventoTraza} EventoTraza */
 /** @typedef {{ start: number, duration: number }} TareaLarga */
 /**
- * What the page reports of its own load (times in ms from its time origin, paint times on the 4 ms grid).
- * @typedef {{ fcp?: number | undefined, completa?: number | undefined, textos: Record<string, number>, incompletos: number, longTasks: TareaLarga[] }} Sonda
+ * What the page reports of its own load (times in ms from its time origin, paint times on the 4 ms grid;
+ * `toma` when the app had taken the screen over).
+ * @typedef {{ fcp?: number | undefined, completa?: number | undefined, toma?: number | undefined, textos: Record<string, number>, incompletos: number, longTasks: TareaLarga[] }} Sonda
  */
 /**
- * One load: the trace's paint times (ms from the navigation's start) beside the page's own.
- * @typedef {{ fcp: number, completa: number, fcpPagina: number, completaPagina: number, incompletos: number, longTaskMax: number }} Carga
+ * One load: the trace's paint times (ms from the navigation's start) beside the page's own; for the
+ * app, how long after the complete screen it had taken the screen over.
+ * @typedef {{ fcp: number, completa: number, fcpPagina: number, completaPagina: number, incompletos: number, longTaskMax: number, tomaTrasCompleta?: number }} Carga
  */
 /** @typedef {{ cold: Carga, warm?: Carga, slow?: Carga }} CargasDeUnCaso */
 /** @typedef {{ lenta: boolean, app: CargasDeUnCaso, floor: CargasDeUnCaso }} Ronda */
@@ -39,15 +42,20 @@ import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./
  * word heading with its text, the countdown and the last tile "Z", each as
  * the browser reports the paint of its text (Element Timing, the same
  * presentation time as first contentful paint). It also counts frames that
- * showed part of the screen without the rest.
+ * showed part of the screen without the rest, and when the app set its
+ * mark `marcaToma`, having taken the screen over.
+ * @param {string} marcaToma
  */
-function sonda() {
+function sonda(marcaToma) {
   /** @type {Sonda} */
-  const m = { fcp: undefined, completa: undefined, textos: {}, incompletos: 0, longTasks: [] };
+  const m = { fcp: undefined, completa: undefined, toma: undefined, textos: {}, incompletos: 0, longTasks: [] };
   /** @type {{ __bench?: Sonda }} */ (/** @type {unknown} */ (window)).__bench = m;
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-contentful-paint") m.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) if (e.name === marcaToma) m.toma = e.startTime;
+  }).observe({ type: "mark", buffered: true });
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) m.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
@@ -132,18 +140,19 @@ export function tiemposFinos(eventos, pagina) {
 /**
  * @param {BrowserContext} contexto
  * @param {string} url
- * @param {{ red?: typeof RED_LENTA }} [opciones]
+ * @param {{ red?: typeof RED_LENTA, app: boolean }} opciones `app`: the page is the app, which takes
+ *   the screen over after its first frame (the floor never does)
  */
-async function medirCarga(contexto, url, opciones) {
+async function medirCarga(contexto, url, { app, ...opciones }) {
   const { page, cdp } = await paginaLenta(contexto, opciones);
-  await page.addInitScript(sonda);
+  await page.addInitScript(sonda, MARCA_TOMA);
   const { resultado: m, eventos } = await conTraza(cdp, async () => {
     const respuesta = await page.goto(url, { waitUntil: "load" });
     if (!respuesta?.ok()) throw new Error(`${url} answered ${respuesta?.status() ?? "nothing"}`);
-    await page.waitForFunction(() => {
+    await page.waitForFunction((app) => {
       const m = /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench;
-      return m.fcp !== undefined && m.completa !== undefined;
-    });
+      return m.fcp !== undefined && m.completa !== undefined && (!app || m.toma !== undefined);
+    }, app);
     // One more frame and task, so the long tasks of the app taking over are reported too.
     await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50))));
     return page.evaluate(() => /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench);
@@ -156,6 +165,7 @@ async function medirCarga(contexto, url, opciones) {
     completaPagina: pagina.completa,
     incompletos: m.incompletos,
     longTaskMax: Math.max(0, ...m.longTasks.map((t) => t.duration)),
+    ...(m.toma === undefined ? {} : { tomaTrasCompleta: m.toma - pagina.completa }),
   };
   return { page, carga };
 }
@@ -257,12 +267,13 @@ async function frioYTibio(navegador, url, { registrar, telefono }) {
   const contexto = await navegador.newContext(telefono);
   await vigilarServiceWorker(contexto);
   try {
-    const frio = await medirCarga(contexto, url);
+    const app = !registrar;
+    const frio = await medirCarga(contexto, url, { app });
     /** @type {Carga | undefined} */
     let warm;
     if (await esperarServiceWorker(frio.page, { ...(registrar ? { registrar } : {}), opcional: true })) {
       await frio.page.close();
-      const t = await medirCarga(contexto, url);
+      const t = await medirCarga(contexto, url, { app });
       if (await t.page.evaluate(() => Boolean(navigator.serviceWorker.controller))) warm = t.carga;
     }
     return warm ? { cold: frio.carga, warm } : { cold: frio.carga };
@@ -276,11 +287,12 @@ async function frioYTibio(navegador, url, { registrar, telefono }) {
  * @param {Browser} navegador
  * @param {string} url
  * @param {BrowserContextOptions} telefono
+ * @param {boolean} app
  */
-async function lenta(navegador, url, telefono) {
+async function lenta(navegador, url, telefono, app) {
   const contexto = await navegador.newContext(telefono);
   try {
-    return (await medirCarga(contexto, url, { red: RED_LENTA })).carga;
+    return (await medirCarga(contexto, url, { red: RED_LENTA, app })).carga;
   } finally {
     await contexto.close();
   }
@@ -321,7 +333,7 @@ export async function rondasDeCarga(
       floor: /** @type {CargasDeUnCaso} */ (casos.floor),
     };
     if (ronda.lenta) {
-      for (const caso of orden) ronda[caso].slow = await lenta(navegador, url(caso), telefono);
+      for (const caso of orden) ronda[caso].slow = await lenta(navegador, url(caso), telefono, caso === "app");
     }
     rondas.push(ronda);
   }
@@ -361,6 +373,11 @@ export function resumirCargas(rondas) {
     }),
   );
   const [tareasApp, tareasSuelo] = [pares.map((p) => p[0]), pares.map((p) => p[1])];
+  /** @param {"cold" | "warm" | "slow"} tipo How long after the complete screen the app had taken it over. */
+  const toma = (tipo) => {
+    const ms = rondas.map((r) => r.app[tipo]?.tomaTrasCompleta).filter((x) => x !== undefined);
+    return ms.length > 0 ? resumen(ms) : undefined;
+  };
   return {
     rounds: rondas.length,
     slowRounds: rondas.filter((r) => r.lenta).length,
@@ -369,6 +386,9 @@ export function resumirCargas(rondas) {
     fcpWarm: figura("warm", "fcp"),
     completeWarm: figura("warm", "completa"),
     completeSlow: figura("slow", "completa"),
+    takeoverCold: toma("cold"),
+    takeoverWarm: toma("warm"),
+    takeoverSlow: toma("slow"),
     loadsWithIncompleteFrames: Object.fromEntries(
       /** @type {("app" | "floor")[]} */ (["floor", "app"]).flatMap((caso) =>
         /** @type {("cold" | "warm" | "slow")[]} */ (["cold", "warm", "slow"]).map((t) => [

@@ -121,7 +121,13 @@ export function comprobaciones(r, presupuestos) {
     ],
     ["heap after load / floor", "once", exacto(r.heap?.appToFloor), p.heapToFloor, "x"],
     ["heap growth over play after a warm-up", "once", exacto(r.heap?.growthPct), p.heapGrowthPct, "%"],
-    ["initial JS gzip", "once", exacto(r.bytes?.initial?.js?.gzip), p.initialJsGzipBytes, "B"],
+    [
+      "script before the first frame, gzip",
+      "once",
+      exacto(r.bytes?.initial?.js?.gzip),
+      p.firstFrameJsGzipBytes,
+      "B",
+    ],
   ];
   return lista.map(([name, part, estimate, budget, unit, sense = "max"]) => ({
     name,
@@ -211,6 +217,9 @@ function lineas(r, cs) {
     ...lineasPar("FCP warm", l?.fcpWarm),
     ...lineasPar("complete screen warm", l?.completeWarm),
     ...lineasPar("complete screen, slow link", l?.completeSlow),
+    fila("app takeover after complete screen, cold", l?.takeoverCold),
+    fila("app takeover after complete screen, warm", l?.takeoverWarm),
+    fila("app takeover after complete screen, slow", l?.takeoverSlow),
     ...lineasPar("longest task of a load", l?.longTask),
     ...lineasPar("tap to painted frame", t?.tapToFrame),
     ...lineasPar("longest task of a tap", t?.longTask),
@@ -236,8 +245,8 @@ function lineas(r, cs) {
       ? `countdown ticks per count: app ${c.ticksPerCount.app.join(", ")}; floor ${c.ticksPerCount.floor.join(", ")}`
       : "",
     b
-      ? `bytes initial (in the page): JS ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
-        `all JS with the service worker ${b.total.js.gzip} gzip`
+      ? `bytes in the page: script before the first frame ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
+        `the app's file after it ${b.app.js.raw} raw / ${b.app.js.gzip} gzip; all JS with the service worker ${b.total.js.gzip} gzip`
       : "bytes: not measured",
     "",
     "budgets:",

@@ -21,9 +21,9 @@ test.describe("what ships", () => {
     }
   });
 
-  test("keeps the first screen's JavaScript within budget", () => {
+  test("keeps the script before the first frame within budget", () => {
     const bytes = bytesEnviados("dist");
     expect(bytes.initial.js.raw).toBeGreaterThan(0);
-    expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.initialJsGzipBytes);
+    expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.firstFrameJsGzipBytes);
   });
 });
