@@ -48,7 +48,14 @@ import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./
  */
 function sonda(marcaToma) {
   /** @type {Sonda} */
-  const m = { fcp: undefined, completa: undefined, toma: undefined, textos: {}, incompletos: 0, longTasks: [] };
+  const m = {
+    fcp: undefined,
+    completa: undefined,
+    toma: undefined,
+    textos: {},
+    incompletos: 0,
+    longTasks: [],
+  };
   /** @type {{ __bench?: Sonda }} */ (/** @type {unknown} */ (window)).__bench = m;
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-contentful-paint") m.fcp = e.startTime;
@@ -333,7 +340,8 @@ export async function rondasDeCarga(
       floor: /** @type {CargasDeUnCaso} */ (casos.floor),
     };
     if (ronda.lenta) {
-      for (const caso of orden) ronda[caso].slow = await lenta(navegador, url(caso), telefono, caso === "app");
+      for (const caso of orden)
+        ronda[caso].slow = await lenta(navegador, url(caso), telefono, caso === "app");
     }
     rondas.push(ronda);
   }

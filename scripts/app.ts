@@ -48,7 +48,8 @@ async function construir(
   const [resultado] = Array.isArray(salida) ? salida : [salida];
   const chunks = resultado && "output" in resultado ? resultado.output.filter((s) => s.type === "chunk") : [];
   const [chunk] = chunks;
-  if (chunks.length !== 1 || !chunk) throw new AppIncompleta(`${entrada} built into ${chunks.length} scripts, not one`);
+  if (chunks.length !== 1 || !chunk)
+    throw new AppIncompleta(`${entrada} built into ${chunks.length} scripts, not one`);
   return chunk;
 }
 

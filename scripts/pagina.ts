@@ -118,7 +118,9 @@ export function terminarPagina(
   const script = arranque.trim();
   if (!script) throw new PaginaIncompleta("start-up's script is empty");
   if (/<\/script|<!--/i.test(script)) {
-    throw new PaginaIncompleta("start-up's script holds </script or <!--, and cannot be written into the page");
+    throw new PaginaIncompleta(
+      "start-up's script holds </script or <!--, and cannot be written into the page",
+    );
   }
   let pagina = html;
 

@@ -1,9 +1,9 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "./aplicacion";
 import { soltarPulsaciones } from "./arranque";
-import { MARCA_TOMA } from "./traspaso";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
+import { MARCA_TOMA } from "./traspaso";
 
 /** The application root: the app's title, which the platform shows for the running app, and its one screen. */
 class MyApp {
