@@ -3,13 +3,14 @@ import { describe, expect, it } from "vitest";
 
 interface Arbol {
   dependencies?: Record<string, Arbol>;
+  /** On disk but required by nothing the list covers (the project's own Node puts its installer there). */
+  extraneous?: boolean;
 }
 
 function paquetes(arbol: Arbol, camino: string[] = []): string[] {
-  return Object.entries(arbol.dependencies ?? {}).flatMap(([nombre, sub]) => [
-    [...camino, nombre].join(" > "),
-    ...paquetes(sub, [...camino, nombre]),
-  ]);
+  return Object.entries(arbol.dependencies ?? {}).flatMap(([nombre, sub]) =>
+    sub.extraneous ? [] : [[...camino, nombre].join(" > "), ...paquetes(sub, [...camino, nombre])],
+  );
 }
 
 describe("dependencies", () => {
