@@ -633,6 +633,104 @@ test.describe("short screens", () => {
   }
 });
 
+/** A computed colour as it shows over an opaque one: its alpha blended in. */
+const sobre = (color: string, fondo: string): number[] => {
+  const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((v, i) => v * a + (rgb(fondo)[i] ?? 0) * (1 - a));
+};
+
+/**
+ * The focused control, and where its focus ring (its box grown by the
+ * outline's offset and width, as computed) is cut off: by the screen's edge,
+ * or by the visible part of a box around it that clips what overflows it (a
+ * scroller, whether it scrolls now or not). Also the ring's width and its
+ * contrast with the page behind it.
+ */
+const anilloDelFoco = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const s = getComputedStyle(el);
+    const grosor = s.outlineStyle === "none" ? 0 : Number.parseFloat(s.outlineWidth);
+    const alcance = grosor && grosor + Number.parseFloat(s.outlineOffset);
+    const r = el.getBoundingClientRect();
+    const vistas = [{ en: "screen", left: 0, top: 0, right: innerWidth, bottom: innerHeight }];
+    for (let c = el.parentElement; c; c = c.parentElement) {
+      const o = getComputedStyle(c);
+      if (o.overflowX === "visible" && o.overflowY === "visible") continue;
+      // What shows of its content: its padding box, less a scrollbar that takes room (offset less client size is that and the borders).
+      const b = c.getBoundingClientRect();
+      vistas.push({
+        en: `.${c.classList[0] ?? c.localName}`,
+        left: b.left + c.clientLeft,
+        top: b.top + c.clientTop,
+        right: b.right - (c.offsetWidth - c.clientWidth - c.clientLeft),
+        bottom: b.bottom - (c.offsetHeight - c.clientHeight - c.clientTop),
+      });
+    }
+    const cortes = vistas.flatMap((v) =>
+      Object.entries({
+        top: v.top - (r.top - alcance),
+        left: v.left - (r.left - alcance),
+        bottom: r.bottom + alcance - v.bottom,
+        right: r.right + alcance - v.right,
+      })
+        // A ring that fits exactly lands on the edge; a hundredth of a pixel is allowed for rounding.
+        .filter(([, px]) => px > 0.01)
+        .map(([lado, px]) => `${v.en} ${lado} ${px.toFixed(2)} px`),
+    );
+    return {
+      control: el.textContent ?? "",
+      grosor,
+      color: s.outlineColor,
+      pagina: getComputedStyle(document.documentElement).backgroundColor,
+      cortes,
+    };
+  });
+
+test.describe("focus ring", () => {
+  // On the phone nothing scrolls and the outer columns meet the grid's edge; at 150 % on a short screen the grid
+  // scrolls, at 200 % the column does.
+  const casos = [
+    { nombre: "the phone", width: 412, height: 915, letra: 16 },
+    { nombre: "text at 150 %", width: 915, height: 412, letra: 24 },
+    { nombre: "text at 200 %", width: 863, height: 360, letra: 32 },
+    { nombre: "text at 200 %, the label on two lines", width: 280, height: 653, letra: 32 },
+    { nombre: "forced colours, light", width: 412, height: 915, letra: 16, forzados: "light" },
+    { nombre: "forced colours, dark, text at 200 %", width: 863, height: 360, letra: 32, forzados: "dark" },
+  ] as const;
+  for (const caso of casos) {
+    const { nombre, width, height, letra } = caso;
+    test(`${nombre}, ${width}x${height}: Tab and Shift+Tab bring each control into view with all of its ring`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      if ("forzados" in caso) await page.emulateMedia({ forcedColors: "active", colorScheme: caso.forzados });
+      if (letra !== 16) await tamañoDeLetra(page, letra);
+      await abrir(page);
+      const orden = [...LETRAS, "Nueva Palabra"];
+      const pasos = [
+        ...orden.map((control) => ({ tecla: "Tab", control })),
+        ...orden
+          .slice(0, -1)
+          .reverse()
+          .map((control) => ({ tecla: "Shift+Tab", control })),
+      ];
+      const problemas: string[] = [];
+      for (const { tecla, control } of pasos) {
+        await page.keyboard.press(tecla);
+        const foco = await anilloDelFoco(page);
+        expect(foco.control).toBe(control);
+        const quien = `${control} (${tecla})`;
+        if (foco.grosor < 2) problemas.push(`${quien}: a ring ${foco.grosor} px wide`);
+        const contra = contraste(sobre(foco.color, foco.pagina), rgb(foco.pagina));
+        if (contra < 3) problemas.push(`${quien}: a ring at ${contra.toFixed(2)}:1 against the page`);
+        for (const corte of foco.cortes) problemas.push(`${quien}: cut off at ${corte}`);
+      }
+      expect(problemas).toEqual([]);
+    });
+  }
+});
+
 test.describe("forced colours", () => {
   test("a marked tile stays unlike an unmarked one, and the button keeps an edge", async ({ page }) => {
     await page.emulateMedia({ forcedColors: "active" });
