@@ -3,6 +3,7 @@
 // the heap.
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { MARCA_TOMA } from "../src/traspaso.ts";
 
 /**
  * A mid-range Android phone held upright, with the player's language.
@@ -109,4 +110,52 @@ export async function medirHeap(cdp) {
   const { nodes } = await cdp.send("Memory.getDOMCounters");
   if (!(usedSize > 0) || !(nodes > 0)) throw new Error("no heap reading");
   return { heap: usedSize, nodos: nodes };
+}
+
+/**
+ * Records the marks the page sets, for a page on Playwright's stopped
+ * clock: its stand-in `performance` keeps no timeline. Call after
+ * `page.clock.install`.
+ * @param {import("@playwright/test").Page} page
+ */
+export const registrarMarcas = (page) =>
+  page.addInitScript(() => {
+    /** @type {string[]} */
+    const marcas = [];
+    /** @type {{ marcas?: string[] }} */ (/** @type {unknown} */ (window)).marcas = marcas;
+    const marcar = performance.mark.bind(performance);
+    performance.mark = (nombre, opciones) => {
+      marcas.push(nombre);
+      return marcar(nombre, opciones);
+    };
+  });
+
+/**
+ * Whether the app has taken the screen over: it has set its mark, recorded
+ * by `registrarMarcas` or in the page's own timeline.
+ * @param {import("@playwright/test").Page} page
+ */
+export const tomada = (page) =>
+  page.evaluate(
+    (marca) =>
+      /** @type {{ marcas?: string[] }} */ (/** @type {unknown} */ (window)).marcas?.includes(marca) ??
+      performance.getEntriesByName(marca).length > 0,
+    MARCA_TOMA,
+  );
+
+/**
+ * On a page whose clock is stopped (with `registrarMarcas`): lets the first
+ * frame through, after which start-up asks for the app's file, and waits
+ * until the app has taken the screen over. The file comes in real time; the
+ * app's own steps after it wait on the page's clock, which moves a
+ * millisecond at a time meanwhile, so no second of the count passes.
+ * @param {import("@playwright/test").Page} page
+ */
+export async function dejarQueArranque(page) {
+  await page.clock.runFor(20);
+  for (let paso = 0; paso < 500; paso++) {
+    if (await tomada(page)) return;
+    await page.clock.runFor(1);
+  }
+  throw new Error("the app did not take the screen over");
 }

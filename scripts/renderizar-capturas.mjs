@@ -4,7 +4,7 @@
 // which builds first, then writes the PNGs into public/; the next build ships them.
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
-import { TELEFONO } from "./ayudas.mjs";
+import { dejarQueArranque, registrarMarcas, TELEFONO } from "./ayudas.mjs";
 import { CAPTURAS, tamañoCaptura } from "./capturas.mjs";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium.mjs";
 import { servirBuild } from "./preview.mjs";
@@ -45,9 +45,10 @@ async function renderizar(navegador, url, c) {
       Object.defineProperty(crypto, "getRandomValues", { value: fija });
     });
     await page.clock.install({ time: 0 });
+    await registrarMarcas(page);
     await page.clock.pauseAt(1000);
     await page.goto(url);
-    await page.clock.runFor(50);
+    await dejarQueArranque(page);
     for (const letra of "ERS") await page.getByRole("button", { name: letra, exact: true }).tap();
     // Six seconds into the count.
     await page.clock.runFor(6000);

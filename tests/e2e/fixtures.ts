@@ -1,7 +1,7 @@
 import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { dejarQueArranque, registrarMarcas, tomada } from "../../scripts/ayudas.mjs";
 import { servirBuild } from "../../scripts/preview.mjs";
 import { PALABRAS } from "../../src/palabras";
-import { MARCA_TOMA } from "../../src/traspaso";
 
 export { expect };
 
@@ -122,47 +122,12 @@ export class Dedos {
  */
 export async function cargarConRelojParado(page: Page): Promise<void> {
   await page.clock.install({ time: 0 });
-  // The stopped clock's `performance` keeps no timeline: the marks the page sets are recorded here instead.
-  await page.addInitScript(() => {
-    const marcas: string[] = [];
-    (window as unknown as { marcas: string[] }).marcas = marcas;
-    const marcar = performance.mark.bind(performance);
-    performance.mark = (nombre, opciones) => {
-      marcas.push(nombre);
-      return marcar(nombre, opciones);
-    };
-  });
+  await registrarMarcas(page);
   await page.clock.pauseAt(1000);
   await page.goto("./");
 }
 
-/** Whether the app has taken the screen over: it has set its mark (recorded by `cargarConRelojParado`, or in the page's own timeline). */
-export const tomada = (page: Page): Promise<boolean> =>
-  page.evaluate(
-    (marca) =>
-      (window as unknown as { marcas?: string[] }).marcas?.includes(marca) ??
-      performance.getEntriesByName(marca).length > 0,
-    MARCA_TOMA,
-  );
-
-/**
- * Lets the first frame through, after which start-up asks for the app's
- * file, and waits until the app has taken the screen over. The file comes in
- * real time; the app's own steps after it wait on the page's clock, which
- * moves a millisecond at a time meanwhile, so no second of the count passes.
- */
-export async function dejarQueArranque(page: Page): Promise<void> {
-  await page.clock.runFor(20);
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(1);
-        return tomada(page);
-      },
-      { intervals: [5] },
-    )
-    .toBe(true);
-}
+export { dejarQueArranque, tomada };
 
 /**
  * Opens the app with the page's clock stopped: time moves only when the test

@@ -50,7 +50,7 @@ const buenaCorrida = () =>
     taps: { n: 100, tapToFrame: par(1), longTask: par(0) },
     countdown: { ticksPerCount: { app: [15, 15, 15, 15, 15] }, tickError: par(1), driftAt15th: par(1) },
     heap: { appToFloor: 1.1, growthPct: 1, actions: 2000 },
-    bytes: { initial: { js: { gzip: 7000 } } },
+    bytes: { initial: { js: { gzip: 1900 } } },
   }) satisfies Corrida;
 type Buena = ReturnType<typeof buenaCorrida>;
 
