@@ -15,6 +15,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { esperarServiceWorker, TELEFONO, vigilarServiceWorker } from "../scripts/ayudas.mjs";
+import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { MARCA_TOMA } from "../src/traspaso.ts";
 import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./comun.mjs";
 
@@ -44,9 +45,9 @@ import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./
  * presentation time as first contentful paint). It also counts frames that
  * showed part of the screen without the rest, and when the app set its
  * mark `marcaToma`, having taken the screen over.
- * @param {string} marcaToma
+ * @param {{ marcaToma: string, antesDelContador: string }} textos
  */
-function sonda(marcaToma) {
+function sonda({ marcaToma, antesDelContador }) {
   /** @type {Sonda} */
   const m = {
     fcp: undefined,
@@ -92,7 +93,8 @@ function sonda(marcaToma) {
     const contador = document.querySelector('[role="timer"]')?.textContent;
     return (
       Boolean(palabra) &&
-      /^Tiempo Restante: \d+$/.test(contador ?? "") &&
+      contador?.startsWith(antesDelContador) &&
+      /^\d+$/.test(contador.slice(antesDelContador.length)) &&
       document.querySelectorAll(".letra").length === 26
     );
   };
@@ -152,7 +154,7 @@ export function tiemposFinos(eventos, pagina) {
  */
 async function medirCarga(contexto, url, { app, ...opciones }) {
   const { page, cdp } = await paginaLenta(contexto, opciones);
-  await page.addInitScript(sonda, MARCA_TOMA);
+  await page.addInitScript(sonda, { marcaToma: MARCA_TOMA, antesDelContador: ANTES_DEL_CONTADOR });
   const { resultado: m, eventos } = await conTraza(cdp, async () => {
     const respuesta = await page.goto(url, { waitUntil: "load" });
     if (!respuesta?.ok()) throw new Error(`${url} answered ${respuesta?.status() ?? "nothing"}`);
@@ -186,19 +188,19 @@ raiz.addEventListener("pointerup", (e) => {
   if (tile && e.pointerType === "touch") tile.setAttribute("aria-pressed", String(tile.getAttribute("aria-pressed") !== "true"));
 });
 raiz.addEventListener("touchend", (e) => { if (e.cancelable) e.preventDefault(); });
-// A click on a tile restarts a 15-second count in the countdown line.
+// A click on a tile restarts the app's count in the countdown line.
 const contador = document.querySelector('[role="timer"]');
 let intervalo;
 raiz.addEventListener("click", (e) => {
   if (!e.target.closest(".letra")) return;
   clearInterval(intervalo);
-  let n = 15;
-  contador.textContent = "Tiempo Restante: " + n;
+  let n = ${SEGUNDOS_CONTADOR};
+  contador.textContent = ${JSON.stringify(ANTES_DEL_CONTADOR)} + n;
   intervalo = setInterval(() => {
     n -= 1;
-    contador.textContent = "Tiempo Restante: " + n;
+    contador.textContent = ${JSON.stringify(ANTES_DEL_CONTADOR)} + n;
     if (n === 0) clearInterval(intervalo);
-  }, 1000);
+  }, ${PERIODO_MS});
 });
 `;
 

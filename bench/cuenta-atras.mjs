@@ -3,6 +3,7 @@
 // at the same time in the countdown floor (the app's screen with a plain
 // setInterval writing the same text), tick by tick.
 import { TELEFONO } from "../scripts/ayudas.mjs";
+import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { diferenciaPareada, resumen } from "./comun.mjs";
 import { abrirApp } from "./toques.mjs";
 
@@ -21,7 +22,8 @@ async function unaCuenta(navegador, url, telefono) {
   const contexto = await navegador.newContext(telefono);
   try {
     const { page } = await abrirApp(contexto, url);
-    const { inicio, marcas } = await page.evaluate(async () => {
+    const espera = (SEGUNDOS_CONTADOR + 1.5) * PERIODO_MS;
+    const { inicio, marcas } = await page.evaluate(async (espera) => {
       /** @type {{ t: number, texto: string }[]} */
       const marcas = [];
       const contador = /** @type {HTMLElement} */ (document.querySelector('[role="timer"]'));
@@ -32,16 +34,17 @@ async function unaCuenta(navegador, url, telefono) {
       // The click restarts the count at once: tick k is due k seconds after it.
       const inicio = performance.now();
       document.querySelector(".letra")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-      await new Promise((r) => setTimeout(r, 16_500));
+      await new Promise((r) => setTimeout(r, espera));
       obs.disconnect();
       return { inicio, marcas };
-    });
+    }, espera);
     // One entry per tick: a text written twice in one tick counts once.
     /** @type {Map<number, number>} */
     const porTick = new Map();
     for (const m of marcas) {
-      const n = Number(m.texto.split(": ")[1]);
-      if (n < 15 && !porTick.has(n)) porTick.set(n, m.t - (inicio + 1000 * (15 - n)));
+      const n = Number(m.texto.slice(ANTES_DEL_CONTADOR.length));
+      if (n < SEGUNDOS_CONTADOR && !porTick.has(n))
+        porTick.set(n, m.t - (inicio + PERIODO_MS * (SEGUNDOS_CONTADOR - n)));
     }
     return { errorsMs: [...porTick.entries()].sort((a, b) => b[0] - a[0]).map(([, e]) => e) };
   } finally {
@@ -70,14 +73,14 @@ export async function rondasDeCuentaAtras(navegador, { urlApp, urlJugable, veces
 /**
  * The countdown figures: each tick's distance from the grid, app against the
  * floor's same tick of the same count, and the 15th tick's drift likewise.
- * Every count must show 15 ticks, no more and no fewer.
+ * Every count must show a tick for each of its seconds, no more and no fewer.
  * @param {{ app: Cuenta, floor: Cuenta }[]} rondas
  */
 export function resumirCuentaAtras(rondas) {
   const errores = (/** @type {"app" | "floor"} */ lado) =>
-    rondas.flatMap((r) => r[lado].errorsMs.slice(0, 15).map(Math.abs));
+    rondas.flatMap((r) => r[lado].errorsMs.slice(0, SEGUNDOS_CONTADOR).map(Math.abs));
   const deriva = (/** @type {"app" | "floor"} */ lado) =>
-    rondas.map((r) => Math.abs(r[lado].errorsMs[14] ?? Number.NaN));
+    rondas.map((r) => Math.abs(r[lado].errorsMs[SEGUNDOS_CONTADOR - 1] ?? Number.NaN));
   return {
     counts: rondas.length,
     ticksPerCount: {

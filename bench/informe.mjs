@@ -8,6 +8,7 @@
 // A run fails on a figure over budget or one that could not be measured; an
 // undecided figure is reported as such and does not fail it.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { FOTOGRAMA_MS, redondear } from "./comun.mjs";
 
 /** @typedef {"within" | "over" | "undecided" | "unmeasured"} Veredicto */
@@ -110,12 +111,12 @@ export function comprobaciones(r, presupuestos) {
       p.tickDriftMs,
       "ms",
     ],
-    // Fifteen ticks in every count, no more and no fewer.
+    // A tick for every second of every count, no more and no fewer.
     [
       "countdown ticks seen (fewest, most)",
       "countdown",
       ticks?.length ? { low: Math.min(...ticks), high: Math.max(...ticks) } : null,
-      15,
+      SEGUNDOS_CONTADOR,
       "",
       "exact",
     ],

@@ -1,4 +1,5 @@
 import { Component, type VNode } from "preact";
+import { TITULO } from "../aplicacion";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
 import { PALABRAS, sacarPalabra } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
@@ -154,7 +155,7 @@ export class _MyHomePageState {
     return (
       <div class="app">
         <header class="app-bar">
-          <span class="app-bar__title">Tavorin</span>
+          <span class="app-bar__title">{TITULO}</span>
         </header>
         <main class="home">
           <div class="pila">
