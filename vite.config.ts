@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { CAPTURAS, capturasManifiesto } from "./scripts/capturas.mjs";
-import { paginaFinal, prerender } from "./scripts/pagina.ts";
-import { leerTema } from "./scripts/tema.ts";
+import { CAPTURAS, capturasManifiesto } from "./build/capturas.mjs";
+import { paginaFinal, prerender } from "./build/pagina.ts";
+import { leerTema } from "./build/tema.ts";
 import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
 
 // The theme's colours, from the stylesheet's palette; the build stops if it has none.
@@ -42,7 +42,7 @@ export default defineConfig(({ command }) => ({
           { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
-        // The install dialog's pictures (rendered by scripts/renderizar-capturas.mjs).
+        // The install dialog's pictures (rendered by tools/renderizar-capturas.mjs).
         screenshots: capturasManifiesto(),
       },
       workbox: {

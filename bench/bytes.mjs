@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { archivos } from "../scripts/ayudas.mjs";
+import { archivos } from "../harness/archivos.mjs";
 
 /** @typedef {{ raw: number, gzip: number, brotli: number }} Tamaños */
 

@@ -14,7 +14,8 @@
 // frame was presented.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { esperarServiceWorker, TELEFONO, vigilarServiceWorker } from "../scripts/ayudas.mjs";
+import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { MARCA_TOMA } from "../src/traspaso.ts";
 import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./comun.mjs";

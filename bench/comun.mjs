@@ -1,7 +1,7 @@
 // What every part of the benchmark shares: the browser, the slowed page, the
 // figures' arithmetic and the browser's own trace clock.
 import { chromium } from "@playwright/test";
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../scripts/chromium.mjs";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
 
 /** @typedef {import("@playwright/test").Browser} Browser */
 /** @typedef {import("@playwright/test").BrowserContext} BrowserContext */

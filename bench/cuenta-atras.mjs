@@ -2,7 +2,7 @@
 // text is written, against the 1000 ms grid from the restart, in the app and
 // at the same time in the countdown floor (the app's screen with a plain
 // setInterval writing the same text), tick by tick.
-import { TELEFONO } from "../scripts/ayudas.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { diferenciaPareada, resumen } from "./comun.mjs";
 import { abrirApp } from "./toques.mjs";

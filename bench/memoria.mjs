@@ -1,8 +1,11 @@
 // Memory: the JS heap after load against the floor's, and heap and DOM nodes
 // over a long stretch of play.
-import { medirHeap, TELEFONO } from "../scripts/ayudas.mjs";
+
+import { Dedos } from "../harness/dedos.mjs";
+import { medirHeap } from "../harness/memoria.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
 import { paginaLenta } from "./comun.mjs";
-import { abrirApp, puntosDeToque, tocar } from "./toques.mjs";
+import { abrirApp, puntosDeToque } from "./toques.mjs";
 
 /** @typedef {import("./comun.mjs").Browser} Browser */
 /** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
@@ -38,11 +41,11 @@ export async function medirMemoria(navegador, { urlApp, urlSuelo, acciones, tele
   const { page, cdp } = await abrirApp(contexto, urlApp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const { tiles, boton } = await puntosDeToque(page);
+  const dedos = new Dedos(cdp);
   /** @param {number} n */
   const jugar = async (n) => {
     for (let i = 0; i < n; i++) {
-      await tocar(
-        cdp,
+      await dedos.tocar(
         i % 10 === 9 ? boton : /** @type {{ x: number, y: number }} */ (tiles[(i * 7) % tiles.length]),
       );
     }

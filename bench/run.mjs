@@ -19,8 +19,8 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
-import { TELEFONO } from "../scripts/ayudas.mjs";
-import { servirBuild } from "../scripts/preview.mjs";
+import { servirBuild } from "../harness/servidor.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 import { escribirSuelo, resumirCargas, rondasDeCarga } from "./cargas.mjs";
 import { ACELERACION_CPU, navegador } from "./comun.mjs";

@@ -3,7 +3,11 @@
 // script that toggles the tile and cancels the browser's tap, as the app
 // does), taking turns tap by tap; and the long tasks of each tap, paired the
 // same way. What the browser's input pipeline costs falls on both alike.
-import { esperarServiceWorker, TELEFONO, vigilarServiceWorker } from "../scripts/ayudas.mjs";
+
+import { centro, Dedos } from "../harness/dedos.mjs";
+import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
+import { LETRAS } from "../src/letras.ts";
 import { diferenciaPareada, esperar, paginaLenta, resumen } from "./comun.mjs";
 
 /** @typedef {import("./comun.mjs").Browser} Browser */
@@ -11,7 +15,7 @@ import { diferenciaPareada, esperar, paginaLenta, resumen } from "./comun.mjs";
 /** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
 /** @typedef {import("./comun.mjs").CDPSession} CDPSession */
 /** @typedef {import("./comun.mjs").Page} Page */
-/** @typedef {{ x: number, y: number }} Lugar */
+/** @typedef {import("../harness/dedos.mjs").Lugar} Lugar */
 /**
  * One tap, in ms on the page's clock: its input event, the first listener to
  * hear it, the marked tile written, and the frame after.
@@ -19,35 +23,16 @@ import { diferenciaPareada, esperar, paginaLenta, resumen } from "./comun.mjs";
  */
 /** @typedef {{ toques: Required<Toque>[], largas: { start: number, duration: number }[] }} SondaToques */
 
-const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
-
 /**
  * Where a finger lands on each tile and on the button.
  * @param {Page} page
  */
 export async function puntosDeToque(page) {
-  /** @param {string} selector @returns {Promise<Lugar>} */
-  const centro = async (selector) => {
-    const caja = await page.locator(selector).first().boundingBox();
-    if (!caja) throw new Error(`${selector} is not on the screen`);
-    return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
-  };
   /** @type {Lugar[]} */
   const tiles = [];
-  for (const letra of LETRAS) tiles.push(await centro(`.letra:text-is("${letra}")`));
-  return { tiles, boton: await centro(".nueva-palabra") };
-}
-
-/**
- * One finger down at `punto` and up again, through the browser's own input pipeline.
- * @param {CDPSession} cdp
- * @param {Lugar} punto
- * @param {number} [sostenerMs]
- */
-export async function tocar(cdp, punto, sostenerMs = 0) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...punto, id: 1 }] });
-  if (sostenerMs) await esperar(sostenerMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  for (const letra of LETRAS)
+    tiles.push(await centro(page.getByRole("button", { name: letra, exact: true })));
+  return { tiles, boton: await centro(page.locator(".nueva-palabra")) };
 }
 
 /**
@@ -108,11 +93,12 @@ async function abrirParaTocar(navegador, url, telefono) {
   const contexto = await navegador.newContext(telefono);
   await contexto.addInitScript(sondaToques);
   const { page, cdp } = await abrirApp(contexto, url);
+  const dedos = new Dedos(cdp);
   const desde = await page.evaluate(() => performance.now());
   const { tiles } = await puntosDeToque(page);
   /** @param {number} i */
   const tocarYEsperar = async (i) => {
-    await tocar(cdp, /** @type {Lugar} */ (tiles[i % tiles.length]), 60);
+    await dedos.tocar(/** @type {Lugar} */ (tiles[i % tiles.length]), 60);
     // Poll from outside at a slow rate, so the waiting adds no work to the page's frames.
     await page.waitForFunction(
       (n) =>

@@ -62,6 +62,9 @@ export const PALABRAS: readonly string[] = [
  */
 export const palabras: string[] = [...PALABRAS];
 
+/** Shown in place of the word once every word has been drawn. */
+export const MENSAJE_AGOTADO = "No hay más palabras";
+
 /**
  * The game's draw: takes a word out of the pool at a uniformly random
  * position and returns it; the words behind it move up one place. Nothing,

@@ -1,14 +1,10 @@
 import { Component, type VNode } from "preact";
 import { TITULO } from "../aplicacion";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
-import { PALABRAS, sacarPalabra } from "../palabras";
+import { LETRAS } from "../letras";
+import { MENSAJE_AGOTADO, PALABRAS, sacarPalabra } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
 import { type Arranque, tomarArranque } from "../traspaso";
-
-/** Shown in place of the word once every word has been drawn. */
-const MENSAJE_AGOTADO = "No hay más palabras";
-
-const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
 /** Everything the word line can ever show, as it shows it. */
 const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
@@ -48,7 +44,7 @@ class Moldes extends Component<{ clase: string; textos: readonly string[] }> {
  * it only through `MyHomePage`.
  */
 export class _MyHomePageState {
-  readonly letras: readonly string[] = ALFABETO.split("");
+  readonly letras: readonly string[] = LETRAS;
   readonly letrasSeleccionadas = new Set<string>();
   palabraActual = "";
   contador = SEGUNDOS_CONTADOR;

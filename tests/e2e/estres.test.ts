@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { medirHeap } from "../../scripts/ayudas.mjs";
+import { medirHeap } from "../../harness/memoria.mjs";
 import {
   abrir,
   contador,

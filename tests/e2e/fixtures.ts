@@ -1,6 +1,8 @@
-import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
-import { dejarQueArranque, registrarMarcas, tomada } from "../../scripts/ayudas.mjs";
-import { servirBuild } from "../../scripts/preview.mjs";
+import { test as base, expect, type Page } from "@playwright/test";
+import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/arranque.mjs";
+import { Dedos, type Punto } from "../../harness/dedos.mjs";
+import { servirBuild } from "../../harness/servidor.mjs";
+import { LETRAS } from "../../src/letras";
 import { PALABRAS } from "../../src/palabras";
 
 export { expect };
@@ -48,8 +50,7 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
   ],
 });
 
-/** The tiles' letters, in grid order. */
-export const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
+export { LETRAS };
 
 /** The 51 words as the word line shows them. */
 export const EN_MAYUSCULAS = PALABRAS.map((p) => p.toUpperCase());
@@ -83,51 +84,8 @@ export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nu
 export const marcadas = (page: Page): Promise<string[]> =>
   page.locator('.letra[aria-pressed="true"]').allTextContents();
 
-export interface Punto {
-  x: number;
-  y: number;
-  id: number;
-}
-
-/** Raw multi-touch input through the browser's own input pipeline. */
-export class Dedos {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async en(page: Page): Promise<Dedos> {
-    return new Dedos(await page.context().newCDPSession(page));
-  }
-
-  /** Sends at once; events reach the page in the order they were sent. */
-  async enviar(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[]): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-  }
-
-  async tocar(punto: Punto): Promise<void> {
-    await this.enviar("touchStart", [punto]);
-    await this.enviar("touchEnd", []);
-  }
-
-  /** Taps each point in turn, back to back, without waiting for each to be handled. */
-  async tocarSeguido(puntos: { x: number; y: number }[]): Promise<void> {
-    await Promise.all(
-      puntos.flatMap((p) => [this.enviar("touchStart", [{ ...p, id: 1 }]), this.enviar("touchEnd", [])]),
-    );
-  }
-}
-
-/**
- * Loads the app with the page's clock stopped and no time let through: no
- * animation frame callback and no timer runs, so start-up has drawn its word
- * but has not yet asked for the app, and Preact has not taken the screen over.
- */
-export async function cargarConRelojParado(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await registrarMarcas(page);
-  await page.clock.pauseAt(1000);
-  await page.goto("./");
-}
-
-export { dejarQueArranque, tomada };
+export type { Punto };
+export { cargarConRelojParado, Dedos, dejarQueArranque, tomada };
 
 /**
  * Opens the app with the page's clock stopped: time moves only when the test

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
-import { servirBuild } from "../../scripts/preview.mjs";
+import { servirBuild } from "../../harness/servidor.mjs";
 import {
   abrir,
   contador,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { leerTema } from "../../scripts/tema";
+import { leerTema } from "../../build/tema";
 import { contador, expect, nuevaPalabra, palabra, tile } from "./fixtures";
 
 /** Width and height from a PNG's IHDR chunk. */
@@ -8,7 +8,7 @@ export function tamañoPng(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
-export { esperarServiceWorker } from "../../scripts/ayudas.mjs";
+export { esperarServiceWorker } from "../../harness/service-worker.mjs";
 
 /**
  * The screen is there and answers taps. Time runs as usual here (the service

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import presupuestos from "../../bench/budgets.json" with { type: "json" };
 import { bytesEnviados } from "../../bench/bytes.mjs";
-import { archivos } from "../../scripts/ayudas.mjs";
+import { archivos } from "../../harness/archivos.mjs";
 
 test.describe("what ships", () => {
   test("has no eval or Function constructor anywhere in the built scripts", () => {

@@ -51,8 +51,8 @@ test.describe("npm start", () => {
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   test("serves a source change made since the last build, and stops on Ctrl-C", async ({ request }) => {
-    const pagina = join(dir, "src/pages/homepage.tsx");
-    writeFileSync(pagina, readFileSync(pagina, "utf8").replace(">Tavorin<", ">Tavorin editado<"));
+    const aplicacion = join(dir, "src/aplicacion.ts");
+    writeFileSync(aplicacion, readFileSync(aplicacion, "utf8").replace('"Tavorin"', '"Tavorin editado"'));
     // A free port for this run, so a developer's own `npm start` on 4173 is left alone.
     const libre = await puertoOcupado();
     const puerto = (libre.address() as { port: number }).port;
@@ -63,7 +63,7 @@ test.describe("npm start", () => {
       const url = `http://localhost:${puerto}/`;
       await expect.poll(salida, { timeout: 120_000 }).toContain(url);
       const html = await (await request.get(url)).text();
-      expect(html).toContain("Tavorin editado");
+      expect(html).toContain('<span class="app-bar__title">Tavorin editado</span>');
     } finally {
       if (proceso.pid) process.kill(-proceso.pid, "SIGINT");
     }

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { palabras } from "../../src/palabras";
+import { azarFijo } from "../../harness/azar.mjs";
+import { PALABRAS } from "../../src/palabras";
 import {
   abrir,
   contador,
@@ -17,14 +18,7 @@ import {
 } from "./fixtures";
 
 /** Makes the first draw come up with `palabra`, through the page's random source. */
-async function sacarSiempre(page: Page, palabra: string): Promise<void> {
-  await page.addInitScript((indice) => {
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(buffer: T): T => {
-      if (buffer) new Uint32Array(buffer.buffer)[0] = indice;
-      return buffer;
-    };
-  }, palabras.indexOf(palabra));
-}
+const sacarSiempre = (page: Page, palabra: string) => azarFijo(page, { valor: PALABRAS.indexOf(palabra) });
 
 test.describe("first screen", () => {
   test("shows a drawn place name in capitals, 15, and 26 unmarked tiles A to Z", async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
+import { centro } from "../../harness/dedos.mjs";
 import { SEGUNDOS_CONTADOR } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
@@ -167,14 +168,10 @@ test.describe("a press before the app has taken the screen over", () => {
       nombre: "two fingers on two tiles, down together",
       pulsar: async (page) => {
         const dedos = await Dedos.en(page);
-        const [p, q] = await Promise.all(
-          ["G", "T"].map(async (letra, i) => {
-            const caja = await tile(page, letra).boundingBox();
-            if (!caja) throw new Error(`no tile ${letra}`);
-            return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id: i + 1 };
-          }),
-        );
-        if (!p || !q) throw new Error("no fingers");
+        const [p, q] = [
+          { ...(await centro(tile(page, "G"))), id: 1 },
+          { ...(await centro(tile(page, "T"))), id: 2 },
+        ];
         await dedos.enviar("touchStart", [p]);
         await dedos.enviar("touchStart", [p, q]);
         await dedos.enviar("touchEnd", [q]);
@@ -185,10 +182,8 @@ test.describe("a press before the app has taken the screen over", () => {
     {
       nombre: "a finger that lands before and lifts after",
       pulsar: async (page) => {
-        const caja = await tile(page, "P").boundingBox();
-        if (!caja) throw new Error("no tile P");
         const dedos = await Dedos.en(page);
-        const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id: 1 };
+        const punto = { ...(await centro(tile(page, "P"))), id: 1 };
         await dedos.enviar("touchStart", [punto]);
         await dejarQueArranque(page);
         await dedos.enviar("touchEnd", []);

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type IndexHtmlTransformContext } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MARCA_PANTALLA, ponerPantalla, quitarArranque, terminarPagina } from "../../scripts/pagina";
-import { leerTema, temaDe } from "../../scripts/tema";
+import { MARCA_PANTALLA, ponerPantalla, quitarArranque, terminarPagina } from "../../build/pagina";
+import { leerTema, temaDe } from "../../build/tema";
 
 const INDEX = readFileSync("index.html", "utf8");
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";

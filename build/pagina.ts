@@ -46,7 +46,7 @@ export function ponerPantalla(html: string, pantalla: string): string {
 export interface DatosPagina {
   titulo: string;
   descripcion: string;
-  /** The theme-color the system paints around the page (see scripts/tema.ts). */
+  /** The theme-color the system paints around the page (see build/tema.ts). */
   colorTema: string;
 }
 
@@ -182,7 +182,7 @@ export function prerender(datos: DatosPagina): Plugin {
 
 /**
  * The finished page, build only (the dev server injects styles and scripts
- * of its own): start-up and the app are built first (scripts/app.ts), the
+ * of its own): start-up and the app are built first (build/app.ts), the
  * page's own tag for start-up comes out before Vite would bundle it, and
  * start-up goes into the finished page, the app's file beside it.
  */

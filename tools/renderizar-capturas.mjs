@@ -1,15 +1,17 @@
-// Renders the install dialog's screenshots (scripts/capturas.mjs) from the
+// Renders the install dialog's screenshots (build/capturas.mjs) from the
 // built app in Chromium. Run after the screen changes:
 //   npm run screenshots
 // which builds first, then writes the PNGs into public/; the next build ships them.
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
-import { dejarQueArranque, registrarMarcas, TELEFONO } from "./ayudas.mjs";
-import { CAPTURAS, tamañoCaptura } from "./capturas.mjs";
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium.mjs";
-import { servirBuild } from "./preview.mjs";
+import { CAPTURAS, tamañoCaptura } from "../build/capturas.mjs";
+import { cargarConRelojParado, dejarQueArranque } from "../harness/arranque.mjs";
+import { azarFijo } from "../harness/azar.mjs";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
+import { servirBuild } from "../harness/servidor.mjs";
+import { TELEFONO } from "../harness/telefono.mjs";
 
-/** @typedef {import("./capturas.mjs").Captura} Captura */
+/** @typedef {import("../build/capturas.mjs").Captura} Captura */
 
 /**
  * A game in progress, the same every time while the screen does not change:
@@ -29,25 +31,8 @@ async function renderizar(navegador, url, c) {
   });
   try {
     const page = await contexto.newPage();
-    await page.addInitScript(() => {
-      let estado = 0x2545f491;
-      /** @param {Uint32Array} buffer the app asks for 32-bit values only */
-      const fija = (buffer) => {
-        for (let i = 0; i < buffer.length; i++) {
-          // xorshift32: a plain fixed sequence.
-          estado ^= estado << 13;
-          estado ^= estado >>> 17;
-          estado ^= estado << 5;
-          buffer[i] = estado >>> 0;
-        }
-        return buffer;
-      };
-      Object.defineProperty(crypto, "getRandomValues", { value: fija });
-    });
-    await page.clock.install({ time: 0 });
-    await registrarMarcas(page);
-    await page.clock.pauseAt(1000);
-    await page.goto(url);
+    await azarFijo(page);
+    await cargarConRelojParado(page, url);
     await dejarQueArranque(page);
     for (const letra of "ERS") await page.getByRole("button", { name: letra, exact: true }).tap();
     // Six seconds into the count.

@@ -1,5 +1,5 @@
 // The screenshots the install dialog shows: what the manifest states about
-// them (vite.config.ts) and what scripts/renderizar-capturas.mjs renders.
+// them (vite.config.ts) and what tools/renderizar-capturas.mjs renders.
 
 /**
  * @typedef {object} Captura

@@ -1,0 +1,64 @@
+// The app's start-up as a test drives it: on a stopped clock, up to the takeover.
+import { MARCA_TOMA } from "../src/traspaso.ts";
+
+/**
+ * Records the marks the page sets, for a page on Playwright's stopped
+ * clock: its stand-in `performance` keeps no timeline. Call after
+ * `page.clock.install`.
+ * @param {import("@playwright/test").Page} page
+ */
+export const registrarMarcas = (page) =>
+  page.addInitScript(() => {
+    /** @type {string[]} */
+    const marcas = [];
+    /** @type {{ marcas?: string[] }} */ (/** @type {unknown} */ (window)).marcas = marcas;
+    const marcar = performance.mark.bind(performance);
+    performance.mark = (nombre, opciones) => {
+      marcas.push(nombre);
+      return marcar(nombre, opciones);
+    };
+  });
+
+/**
+ * Whether the app has taken the screen over: it has set its mark, recorded
+ * by `registrarMarcas` or in the page's own timeline.
+ * @param {import("@playwright/test").Page} page
+ */
+export const tomada = (page) =>
+  page.evaluate(
+    (marca) =>
+      /** @type {{ marcas?: string[] }} */ (/** @type {unknown} */ (window)).marcas?.includes(marca) ??
+      performance.getEntriesByName(marca).length > 0,
+    MARCA_TOMA,
+  );
+
+/**
+ * On a page whose clock is stopped (with `registrarMarcas`): lets the first
+ * frame through, after which start-up asks for the app's file, and waits
+ * until the app has taken the screen over. The file comes in real time; the
+ * app's own steps after it wait on the page's clock, which moves a
+ * millisecond at a time meanwhile, so no second of the count passes.
+ * @param {import("@playwright/test").Page} page
+ */
+export async function dejarQueArranque(page) {
+  await page.clock.runFor(20);
+  for (let paso = 0; paso < 500; paso++) {
+    if (await tomada(page)) return;
+    await page.clock.runFor(1);
+  }
+  throw new Error("the app did not take the screen over");
+}
+
+/**
+ * Loads `url` with the page's clock stopped and no time let through: no
+ * animation frame callback and no timer runs, so start-up has drawn its word
+ * but has not yet asked for the app, and Preact has not taken the screen over.
+ * @param {import("@playwright/test").Page} page
+ * @param {string} [url]
+ */
+export async function cargarConRelojParado(page, url = "./") {
+  await page.clock.install({ time: 0 });
+  await registrarMarcas(page);
+  await page.clock.pauseAt(1000);
+  await page.goto(url);
+}

@@ -1,0 +1,2 @@
+/** The letters of the grid, A to Z in order: no Ñ and no accented letters. */
+export const LETRAS: readonly string[] = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
