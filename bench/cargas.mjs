@@ -180,8 +180,8 @@ async function medirCarga(contexto, url, { app, ...opciones }) {
   return { page, carga };
 }
 
-/** Inline script of the playable floor: a toggle on the tiles and a count, the plainest the page can have. */
-const SCRIPT_JUGABLE = `
+/** Inline script of the tap floor: a toggle on the tiles and a count, the plainest the page can have. */
+const SCRIPT_SUELO_DE_TOQUES = `
 const raiz = document.querySelector(".app");
 // A tile toggles when a finger lifts on it; the browser's own tap after it is cancelled, as in the app.
 raiz.addEventListener("pointerup", (e) => {
@@ -210,7 +210,7 @@ raiz.addEventListener("click", (e) => {
  * browser shows it once it has started, with its CSS inlined and every
  * script removed (and the hint that holds the first frame for the app's
  * script). index.html is the load floor (no script at all, and sw.js for its
- * warm launch); jugable.html the same screen with the plainest script that
+ * warm launch); toques.html the same screen with the plainest script that
  * toggles a tile and runs a count, the floor for taps and countdown ticks.
  * @param {Browser} navegador
  * @param {string} urlApp
@@ -249,8 +249,8 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   writeFileSync(join(dir, "index.html"), html);
   writeFileSync(join(dir, "sw.js"), SW_SUELO);
   writeFileSync(
-    join(dir, "jugable.html"),
-    html.replace("</body>", `<script>${SCRIPT_JUGABLE}</script></body>`),
+    join(dir, "toques.html"),
+    html.replace("</body>", `<script>${SCRIPT_SUELO_DE_TOQUES}</script></body>`),
   );
 }
 

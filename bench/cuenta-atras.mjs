@@ -55,15 +55,18 @@ async function unaCuenta(navegador, url, telefono) {
 /**
  * `veces` counts, each in the app and the floor side by side.
  * @param {Browser} navegador
- * @param {{ urlApp: string, urlJugable: string, veces: number, telefono?: BrowserContextOptions }} opciones
+ * @param {{ urlApp: string, urlSueloDeToques: string, veces: number, telefono?: BrowserContextOptions }} opciones
  * @returns {Promise<{ app: Cuenta, floor: Cuenta }[]>}
  */
-export async function rondasDeCuentaAtras(navegador, { urlApp, urlJugable, veces, telefono = TELEFONO }) {
+export async function rondasDeCuentaAtras(
+  navegador,
+  { urlApp, urlSueloDeToques, veces, telefono = TELEFONO },
+) {
   const rondas = [];
   for (let i = 0; i < veces; i++) {
     const [app, floor] = await Promise.all([
       unaCuenta(navegador, urlApp, telefono),
-      unaCuenta(navegador, urlJugable, telefono),
+      unaCuenta(navegador, urlSueloDeToques, telefono),
     ]);
     rondas.push({ app, floor });
   }

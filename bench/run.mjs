@@ -78,7 +78,7 @@ const app = await servirBuild();
 const dirSuelo = "bench/results/floor";
 await escribirSuelo(chromium, app.url, dirSuelo);
 const suelo = await servirBuild({ dir: dirSuelo });
-const urls = { urlApp: app.url, urlSuelo: suelo.url, urlJugable: `${suelo.url}jugable.html`, telefono };
+const urls = { urlApp: app.url, urlSuelo: suelo.url, urlSueloDeToques: `${suelo.url}toques.html`, telefono };
 
 /** @type {import("./cargas.mjs").Ronda[] | undefined} */
 let cargas = [];

@@ -133,12 +133,12 @@ const tareaPorToque = ({ toques, largas }) =>
  * first swaps every tap), each held 60 ms, one at a time, on the tiles in
  * turn. A tap never painted stops the run.
  * @param {Browser} navegador
- * @param {{ urlApp: string, urlJugable: string, veces: number, telefono?: BrowserContextOptions }} opciones
+ * @param {{ urlApp: string, urlSueloDeToques: string, veces: number, telefono?: BrowserContextOptions }} opciones
  * @returns {Promise<{ app: SondaToques, floor: SondaToques }>}
  */
-export async function rondasDeToques(navegador, { urlApp, urlJugable, veces, telefono = TELEFONO }) {
+export async function rondasDeToques(navegador, { urlApp, urlSueloDeToques, veces, telefono = TELEFONO }) {
   const app = await abrirParaTocar(navegador, urlApp, telefono);
-  const suelo = await abrirParaTocar(navegador, urlJugable, telefono);
+  const suelo = await abrirParaTocar(navegador, urlSueloDeToques, telefono);
   try {
     for (let i = 0; i < veces; i++) {
       for (const lado of i % 2 ? [suelo, app] : [app, suelo]) await lado.tocarYEsperar(i);

@@ -217,9 +217,9 @@ for (const pantalla of PANTALLAS) {
     // A spot on no control, well away from all of them: the app bar.
     const vacio = { x: pantalla.width / 2, y: 20 };
 
-    const llano = await page.context().newPage();
-    await llano.setViewportSize(pantalla);
-    await llano.setContent(
+    const suelo = await page.context().newPage();
+    await suelo.setViewportSize(pantalla);
+    await suelo.setContent(
       `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0">${cajas
         .map(
           (c) =>
@@ -228,35 +228,35 @@ for (const pantalla of PANTALLAS) {
         .join("")}</body>`,
     );
     await registrar(page, true);
-    await registrar(llano, false);
-    const [cdpApp, cdpLlano] = [
+    await registrar(suelo, false);
+    const [cdpApp, cdpSuelo] = [
       await page.context().newCDPSession(page),
-      await llano.context().newCDPSession(llano),
+      await suelo.context().newCDPSession(suelo),
     ];
 
     const fallos: string[] = [];
-    let clicsDelLlano = 0;
+    let clicsDelSuelo = 0;
     for (const radio of [0, 8]) {
-      const enElLlano = await tocarTodos(llano, cdpLlano, puntos, radio, vacio);
+      const enElSuelo = await tocarTodos(suelo, cdpSuelo, puntos, radio, vacio);
       const enLaApp = await tocarTodos(page, cdpApp, puntos, radio, vacio);
       puntos.forEach((p, i) => {
-        const llanoHizo = enElLlano[i] ?? [];
+        const sueloHizo = enElSuelo[i] ?? [];
         const appHizo = enLaApp[i] ?? [];
-        clicsDelLlano += llanoHizo.length;
+        clicsDelSuelo += sueloHizo.length;
         const [hecho] = appHizo;
         const bien =
-          llanoHizo.length === 0
+          sueloHizo.length === 0
             ? appHizo.length === 0
             : appHizo.length === 1 && hecho !== undefined && distancia(caja(hecho), p) <= HOLGURA_PX;
         if (!bien)
           fallos.push(
-            `${p.donde} (${p.x.toFixed(1)}, ${p.y.toFixed(1)}), radius ${radio}: plain page clicked [${llanoHizo}], app did [${appHizo}]`,
+            `${p.donde} (${p.x.toFixed(1)}, ${p.y.toFixed(1)}), radius ${radio}: plain page clicked [${sueloHizo}], app did [${appHizo}]`,
           );
       });
     }
     expect(fallos).toEqual([]);
     // The table reaches both sides of the rule: touches the plain page clicks, and touches it does not.
-    expect(clicsDelLlano).toBeGreaterThan(puntos.length);
-    expect(clicsDelLlano).toBeLessThan(2 * puntos.length);
+    expect(clicsDelSuelo).toBeGreaterThan(puntos.length);
+    expect(clicsDelSuelo).toBeLessThan(2 * puntos.length);
   });
 }
