@@ -144,3 +144,20 @@ export const registroWakeLock = (page: Page): Promise<string[]> =>
 /** Hides the page (as when the phone goes to the lock screen) or shows it again. */
 export const ocultar = (page: Page, o: boolean): Promise<void> =>
   page.evaluate((o) => (window as unknown as { ocultar(o: boolean): void }).ocultar(o), o);
+
+/**
+ * The screen is there and answers taps. Time runs as usual here (the service
+ * worker tests need it), so the count is read for its form, not its value:
+ * its values are checked with the page's clock stopped elsewhere.
+ */
+export async function seJuega(page: Page): Promise<void> {
+  await expect(palabra(page)).not.toHaveText("");
+  await expect(page.locator(".letras button")).toHaveCount(26);
+  await expect(contador(page)).toHaveText(/^Tiempo Restante: \d+$/);
+  await tile(page, "K").tap();
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
+  const antes = await palabra(page).textContent();
+  await nuevaPalabra(page).tap();
+  await expect(palabra(page)).not.toHaveText(antes ?? "");
+  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "false");
+}

@@ -2,7 +2,8 @@ import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { APIRequestContext, Browser, Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import {
   abrir,
@@ -14,16 +15,11 @@ import {
   ocultar,
   palabra,
   registroWakeLock,
+  seJuega,
   test,
   tile,
 } from "./fixtures";
-import { comprobarManifiesto, esperarServiceWorker, pantallaJugable, tamañoPng } from "./instalacion";
-
-/** The manifest the open page links. */
-async function leerManifiesto(page: Page, request: APIRequestContext) {
-  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
-  return { base: href, manifiesto: await (await request.get(href)).json() };
-}
+import { comprobarManifiesto, leerManifiesto, tamañoPng } from "./manifiesto";
 
 interface Captura {
   src: string;
@@ -92,18 +88,18 @@ test.describe("offline", () => {
 
     await context.setOffline(true);
     await page.reload();
-    await pantallaJugable(page);
+    await seJuega(page);
     // Five cold launches in a row: each a new window of the app, the previous one closed.
     let anterior = page;
     for (let arranque = 0; arranque < 5; arranque++) {
       await anterior.close();
       anterior = await context.newPage();
       await anterior.goto("./");
-      await pantallaJugable(anterior);
+      await seJuega(anterior);
     }
     // Offline, any navigation in the app's scope is answered with the page.
     await anterior.goto("./otra-ruta");
-    await pantallaJugable(anterior);
+    await seJuega(anterior);
   });
 
   test("online, an unknown path is a 404, as from a static host", async ({ request }) => {
@@ -255,7 +251,7 @@ test.describe("updates", () => {
 
       // A second window opened beside the game changes nothing in it either.
       const otra = await lanzar();
-      await pantallaJugable(otra);
+      await seJuega(otra);
       await enJuego();
       await otra.close();
       await enJuego();
@@ -282,7 +278,7 @@ test.describe("updates", () => {
       const nueva = await lanzar();
       expect(await versionMostrada(nueva)).toBe("2");
       expect(await versionServida(nueva)).toBe("2");
-      await pantallaJugable(nueva);
+      await seJuega(nueva);
     });
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
 import { centro } from "../../harness/dedos.mjs";
+import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { SEGUNDOS_CONTADOR } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
@@ -20,7 +21,6 @@ import {
   tile,
   tomada,
 } from "./fixtures";
-import { esperarServiceWorker } from "./instalacion";
 
 test.describe("first frame", () => {
   for (const carga of ["cold", "warm, from the service worker"]) {

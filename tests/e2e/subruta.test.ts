@@ -1,5 +1,6 @@
-import { expect, test } from "./fixtures";
-import { comprobarManifiesto, esperarServiceWorker, pantallaJugable } from "./instalacion";
+import { esperarServiceWorker } from "../../harness/service-worker.mjs";
+import { expect, seJuega, test } from "./fixtures";
+import { comprobarManifiesto } from "./manifiesto";
 
 // The same dist/ served under a sub-path, as on a project page.
 test.use({ subruta: "/tavorin/" });
@@ -14,5 +15,5 @@ test("under a sub-path the manifest, icons and service worker stay inside it, an
   await esperarServiceWorker(page);
   const alcance = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(alcance).toBe(page.url());
-  await pantallaJugable(page);
+  await seJuega(page);
 });

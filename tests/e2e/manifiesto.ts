@@ -1,6 +1,8 @@
+// The install: the manifest the page links, and its icons.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { leerTema } from "../../build/tema";
-import { contador, expect, nuevaPalabra, palabra, tile } from "./fixtures";
+import { TITULO } from "../../src/aplicacion";
+import { expect } from "./fixtures";
 
 /** Width and height from a PNG's IHDR chunk. */
 export function tamañoPng(bytes: Buffer): string {
@@ -8,23 +10,10 @@ export function tamañoPng(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
-export { esperarServiceWorker } from "../../harness/service-worker.mjs";
-
-/**
- * The screen is there and answers taps. Time runs as usual here (the service
- * worker tests need it), so the count is read for its form, not its value:
- * its values are checked with the page's clock stopped elsewhere.
- */
-export async function pantallaJugable(page: Page): Promise<void> {
-  await expect(palabra(page)).not.toHaveText("");
-  await expect(page.locator(".letras button")).toHaveCount(26);
-  await expect(contador(page)).toHaveText(/^Tiempo Restante: \d+$/);
-  await tile(page, "K").tap();
-  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
-  const antes = await palabra(page).textContent();
-  await nuevaPalabra(page).tap();
-  await expect(palabra(page)).not.toHaveText(antes ?? "");
-  await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "false");
+/** The manifest the open page links, and the address its own addresses are relative to. */
+export async function leerManifiesto(page: Page, request: APIRequestContext) {
+  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+  return { base: href, manifiesto: await (await request.get(href)).json() };
 }
 
 /**
@@ -32,12 +21,12 @@ export async function pantallaJugable(page: Page): Promise<void> {
  * place, and names icons that exist at their declared sizes.
  */
 export async function comprobarManifiesto(page: Page, request: APIRequestContext): Promise<void> {
-  const href = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
-  const manifiesto = await (await request.get(href)).json();
-  const base = new URL(href);
+  const leido = await leerManifiesto(page, request);
+  const { manifiesto } = leido;
+  const base = new URL(leido.base);
   expect(manifiesto).toMatchObject({
-    name: "Tavorin",
-    short_name: "Tavorin",
+    name: TITULO,
+    short_name: TITULO,
     lang: "es",
     display: "standalone",
     theme_color: leerTema().color,
