@@ -16,6 +16,7 @@ import {
   test,
   tile,
 } from "./fixtures";
+import { nombre, pantallasPara } from "./pantallas";
 
 /** Makes the first draw come up with `palabra`, through the page's random source. */
 const sacarSiempre = (page: Page, palabra: string) => azarFijo(page, { valor: PALABRAS.indexOf(palabra) });
@@ -289,13 +290,7 @@ test.describe("tile looks", () => {
   });
 
   // Below 18.66 px bold a letter is no longer large text, and needs 4.5:1 instead of 3:1.
-  const anchos = [
-    { width: 240, height: 600, letra: 16 },
-    { width: 280, height: 653, letra: 16 },
-    { width: 320, height: 568, letra: 16 },
-    { width: 412, height: 915, letra: 16 },
-    { width: 412, height: 915, letra: 12 },
-  ];
+  const anchos = pantallasPara("contraste");
   for (const { width, height, letra } of anchos) {
     test(`${width} px wide, text ${letra} px: the marked letter is white on blue and readable at its size`, async ({
       page,
@@ -343,15 +338,7 @@ const geometria = (page: Page) =>
   });
 
 test.describe("layout", () => {
-  const pantallas = [
-    { width: 280, height: 653 },
-    { width: 320, height: 568 },
-    { width: 360, height: 640 },
-    { width: 412, height: 915 },
-    { width: 863, height: 360 },
-    { width: 800, height: 1280 },
-    { width: 1280, height: 800 },
-  ];
+  const pantallas = pantallasPara("rejilla");
   for (const { width, height } of pantallas) {
     test(`${width}x${height}: six square tiles a row, all in the grid, none cut off or overlapping`, async ({
       page,
@@ -386,11 +373,11 @@ test.describe("layout", () => {
     });
   }
 
-  for (const width of [320, 360, 412, 863]) {
+  for (const { width, height } of pantallasPara("palabras")) {
     test(`${width} px wide: the grid stays put through all 51 words and the end message`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width, height: width > 800 ? 360 : 700 });
+      await page.setViewportSize({ width, height });
       await abrir(page);
       const arriba = async () => (await geometria(page)).tiles[0]?.y;
       const inicio = await arriba();
@@ -414,12 +401,9 @@ test.describe("layout", () => {
     });
   }
 
-  const cuentas = [
-    { nombre: "280 px wide", width: 280, height: 653, letra: 16 },
-    { nombre: "200 % text", width: 360, height: 800, letra: 32 },
-  ];
-  for (const { nombre, width, height, letra } of cuentas) {
-    test(`${nombre}: the grid stays put while the count runs from 15 to 0`, async ({ page }) => {
+  for (const pantalla of pantallasPara("cuenta")) {
+    const { width, height, letra } = pantalla;
+    test(`${nombre(pantalla)}: the grid stays put while the count runs from 15 to 0`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await tamañoDeLetra(page, letra);
       await abrir(page);
@@ -432,12 +416,12 @@ test.describe("layout", () => {
     });
   }
 
-  for (const width of [412, 360]) {
+  for (const { width, height, letra } of pantallasPara("doble")) {
     test(`text at 200 %, ${width} px wide: word, countdown and label double; nothing overlaps or spills`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width, height: 800 });
-      await tamañoDeLetra(page, 32);
+      await page.setViewportSize({ width, height });
+      await tamañoDeLetra(page, letra);
       await sacarSiempre(page, "Parque de atracciones");
       await abrir(page);
       const tamaño = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
@@ -536,15 +520,7 @@ async function arrastrarHasta(page: Page, control: Locator): Promise<void> {
 
 test.describe("short screens", () => {
   // Split screen and landscape, at the default text size: the grid gives up height, the button never does.
-  const pantallas = [
-    { width: 412, height: 300 },
-    { width: 412, height: 420 },
-    { width: 360, height: 480 },
-    { width: 640, height: 360 },
-    { width: 740, height: 360 },
-    { width: 863, height: 360 },
-    { width: 915, height: 412 },
-  ];
+  const pantallas = pantallasPara("corta");
   for (const { width, height } of pantallas) {
     test(`${width}x${height}: Nueva Palabra and a full row of tiles on screen; only the grid scrolls`, async ({
       page,
@@ -576,17 +552,7 @@ test.describe("short screens", () => {
   }
 
   // Where even one row does not fit beside the rest, the column scrolls as one instead.
-  const grandes = [
-    { width: 412, height: 420, letra: 32 },
-    { width: 863, height: 360, letra: 32 },
-    { width: 360, height: 640, letra: 32 },
-    { width: 360, height: 480, letra: 24 },
-    { width: 412, height: 300, letra: 32 },
-    // Narrow enough that the button's label wraps to two lines.
-    { width: 280, height: 653, letra: 32, envuelta: true },
-    { width: 320, height: 700, letra: 32, envuelta: true },
-    { width: 240, height: 640, letra: 24, envuelta: true },
-  ];
+  const grandes = pantallasPara("grande");
   for (const { width, height, letra, envuelta = false } of grandes) {
     test(`text at ${(letra / 16) * 100} %, ${width}x${height}: never a scroller inside a scroller, everything in reach`, async ({
       page,
@@ -684,21 +650,13 @@ const anilloDelFoco = (page: Page) =>
 test.describe("focus ring", () => {
   // On the phone nothing scrolls and the outer columns meet the grid's edge; at 150 % on a short screen the grid
   // scrolls, at 200 % the column does.
-  const casos = [
-    { nombre: "the phone", width: 412, height: 915, letra: 16 },
-    { nombre: "text at 150 %", width: 915, height: 412, letra: 24 },
-    { nombre: "text at 200 %", width: 863, height: 360, letra: 32 },
-    { nombre: "text at 200 %, the label on two lines", width: 280, height: 653, letra: 32 },
-    { nombre: "forced colours, light", width: 412, height: 915, letra: 16, forzados: "light" },
-    { nombre: "forced colours, dark, text at 200 %", width: 863, height: 360, letra: 32, forzados: "dark" },
-  ] as const;
-  for (const caso of casos) {
-    const { nombre, width, height, letra } = caso;
-    test(`${nombre}, ${width}x${height}: Tab and Shift+Tab bring each control into view with all of its ring`, async ({
+  for (const pantalla of pantallasPara("foco")) {
+    const { width, height, letra, forzados } = pantalla;
+    test(`${nombre(pantalla)}: Tab and Shift+Tab bring each control into view with all of its ring`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      if ("forzados" in caso) await page.emulateMedia({ forcedColors: "active", colorScheme: caso.forzados });
+      if (forzados) await page.emulateMedia({ forcedColors: "active", colorScheme: forzados });
       if (letra !== 16) await tamañoDeLetra(page, letra);
       await abrir(page);
       const orden = [...LETRAS, "Nueva Palabra"];
