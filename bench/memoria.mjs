@@ -2,7 +2,7 @@
 // over a long stretch of play.
 
 import { Dedos } from "../harness/dedos.mjs";
-import { medirHeap } from "../harness/memoria.mjs";
+import { crecimientoAlJugar, medirHeap } from "../harness/memoria.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 import { paginaLenta } from "./comun.mjs";
 import { abrirApp, puntosDeToque } from "./toques.mjs";
@@ -52,11 +52,12 @@ export async function medirMemoria(navegador, { urlApp, urlSuelo, acciones, tele
     await page.waitForTimeout(200);
   };
   const calentamiento = Math.ceil(acciones / 4);
-  const alAbrir = await medirHeap(cdp);
-  await jugar(calentamiento);
-  const beforeActions = await medirHeap(cdp);
-  await jugar(acciones);
-  const afterActions = await medirHeap(cdp);
+  const { antes: alAbrir } = await crecimientoAlJugar(cdp, jugar, calentamiento);
+  const {
+    antes: beforeActions,
+    despues: afterActions,
+    porCiento,
+  } = await crecimientoAlJugar(cdp, jugar, acciones);
   await contexto.close();
   return {
     floor,
@@ -67,6 +68,6 @@ export async function medirMemoria(navegador, { urlApp, urlSuelo, acciones, tele
     beforeActions,
     afterActions,
     actions: acciones,
-    growthPct: (100 * (afterActions.heap - beforeActions.heap)) / beforeActions.heap,
+    growthPct: porCiento,
   };
 }

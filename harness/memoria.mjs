@@ -14,3 +14,18 @@ export async function medirHeap(cdp) {
   if (!(usedSize > 0) || !(nodes > 0)) throw new Error("no heap reading");
   return { heap: usedSize, nodos: nodes };
 }
+
+/**
+ * What the heap and the DOM grow by over `acciones` more actions of play
+ * (`jugar` plays them), read as above before and after.
+ * @param {import("@playwright/test").CDPSession} cdp
+ * @param {(acciones: number) => Promise<void>} jugar
+ * @param {number} acciones
+ */
+export async function crecimientoAlJugar(cdp, jugar, acciones) {
+  const antes = await medirHeap(cdp);
+  await jugar(acciones);
+  const despues = await medirHeap(cdp);
+  const bytes = despues.heap - antes.heap;
+  return { antes, despues, bytesPorAccion: bytes / acciones, porCiento: (100 * bytes) / antes.heap };
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { medirHeap } from "../../harness/memoria.mjs";
+import { crecimientoAlJugar } from "../../harness/memoria.mjs";
 import {
   abrir,
   contador,
@@ -140,9 +140,7 @@ test.describe("under stress", () => {
     await expect(contador(page)).toHaveText("Tiempo Restante: 14");
   });
 
-  test("an hour of play leaves the heap and the DOM as they were after the first minute", async ({
-    page,
-  }) => {
+  test("a second hour of play leaves the heap and the DOM as the first left them", async ({ page }) => {
     test.setTimeout(120_000);
     await abrir(page);
     const cdp = await page.context().newCDPSession(page);
@@ -150,32 +148,35 @@ test.describe("under stress", () => {
     const { tiles, boton } = await centros(page);
     const r = azar(42);
     // Ten taps and draws at a time, then a pause of up to 20 s.
-    const jugar = async (acciones: number) => {
-      for (let i = 0; i < acciones; i += 10) {
-        const puntos = Array.from({ length: 10 }, () =>
-          r() < 0.08 ? boton : (tiles.get(LETRAS[Math.floor(r() * 26)] ?? "A") as Lugar),
-        );
-        await dedos.tocarSeguido(puntos);
-        await page.clock.runFor(Math.floor(r() * 20_000));
+    const tanda = async () => {
+      const puntos = Array.from({ length: 10 }, () =>
+        r() < 0.08 ? boton : (tiles.get(LETRAS[Math.floor(r() * 26)] ?? "A") as Lugar),
+      );
+      await dedos.tocarSeguido(puntos);
+      await page.clock.runFor(Math.floor(r() * 20_000));
+    };
+    // A busy first minute, then the rest of the hour at a party's pace: 20 actions a minute.
+    const unaHora = async (acciones: number) => {
+      for (let i = 0; i < 400; i += 10) await tanda();
+      await page.clock.runFor(60_000);
+      for (let i = 400; i < acciones; i += 20) {
+        await tanda();
+        await tanda();
+        await page.clock.runFor(60_000);
       }
     };
-    const medir = () => medirHeap(cdp);
-
-    // A busy first minute, then the rest of the hour at a party's pace.
-    await jugar(400);
-    await page.clock.runFor(60_000);
-    const primerMinuto = await medir();
-    for (let minuto = 1; minuto < 60; minuto++) {
-      await jugar(20);
-      await page.clock.runFor(60_000);
-    }
-    const unaHora = await medir();
-    expect(Math.abs(unaHora.heap - primerMinuto.heap) / primerMinuto.heap).toBeLessThanOrEqual(0.05);
-    expect(unaHora.nodos).toBe(primerMinuto.nodos);
+    const acciones = 400 + 59 * 20;
+    // The first hour lets the engine's compiled code and type feedback grow once; the second must add
+    // nothing that stays: it has added under 1 B an action, where keeping one small object for each
+    // tap adds some 25.
+    await unaHora(acciones);
+    const { antes, despues, bytesPorAccion } = await crecimientoAlJugar(cdp, unaHora, acciones);
     console.log(
-      `heap after the first minute ${primerMinuto.heap} B, after an hour ${unaHora.heap} B; ` +
-        `DOM nodes ${primerMinuto.nodos} / ${unaHora.nodos}`,
+      `heap after the first hour ${antes.heap} B, after the second ${despues.heap} B ` +
+        `(${bytesPorAccion.toFixed(1)} B an action); DOM nodes ${antes.nodos} / ${despues.nodos}`,
     );
+    expect(bytesPorAccion).toBeLessThanOrEqual(8);
+    expect(despues.nodos).toBe(antes.nodos);
   });
 
   test("ten minutes in the background: the count obeys the rules and no second timer appears", async ({
