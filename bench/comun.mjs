@@ -15,6 +15,7 @@ import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../scripts/chromium.mjs";
  * @typedef {{ median: number, low: number, high: number, n: number, confidence: number }} Estimacion
  */
 
+// Stryker disable all: the benchmark's settings and its driving of the browser are checked by running it
 export const ACELERACION_CPU = 4;
 
 /** One frame at 60 Hz: the smallest difference in a load that a player could see. */
@@ -85,6 +86,8 @@ export async function conTraza(cdp, hacer) {
     cdp.off("Tracing.dataCollected", recoger);
   }
 }
+
+// Stryker restore all
 
 /** @param {number[]} xs */
 const ordenar = (xs) => [...xs].sort((a, b) => a - b);
@@ -172,6 +175,7 @@ export function diferenciaPareada(a, b) {
   );
 }
 
+// Stryker disable all: rounding for the report's text, and waiting in real time
 /**
  * @param {number | null | undefined} x
  * @param {number} [d]

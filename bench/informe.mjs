@@ -142,6 +142,7 @@ export function comprobaciones(r, presupuestos) {
 export const partesIndecisas = (cs) =>
   new Set(cs.filter((c) => c.verdict === "undecided" && c.part !== "once").map((c) => c.part));
 
+// Stryker disable all: the report's text and layout, for people to read; the verdicts in it are decided above
 /**
  * @param {Intervalo | null} e
  * @param {string} unidad
@@ -252,6 +253,8 @@ function lineas(r, cs) {
   ];
 }
 
+// Stryker restore all
+
 /**
  * Prints the report and writes it, raw rounds and all, to
  * bench/results/latest.json; true unless a figure is over budget or could
@@ -262,6 +265,7 @@ function lineas(r, cs) {
 export function informar(resultados, presupuestos) {
   const cs = comprobaciones(resultados, presupuestos);
   const ok = !cs.some((b) => falla(b.verdict));
+  // Stryker disable all: the verdict's wording, the printed report and the file it is written to
   const indecisas = cs.filter((b) => b.verdict === "undecided").length;
   resultados.budgets = cs;
   resultados.verdict = ok ? (indecisas ? `pass, ${indecisas} undecided` : "pass") : "fail";
@@ -269,5 +273,6 @@ export function informar(resultados, presupuestos) {
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/latest.json", `${JSON.stringify(resultados, null, 2)}\n`);
   console.log("\nwrote bench/results/latest.json");
+  // Stryker restore all
   return ok;
 }

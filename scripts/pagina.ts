@@ -27,6 +27,7 @@ const TRAS_EL_SCRIPT = "listo";
 class PaginaIncompleta extends Error {
   constructor(que: string) {
     super(`index.html: ${que}`);
+    // Stryker disable next-line StringLiteral: the error's name, for the build's message
     this.name = "PaginaIncompleta";
   }
 }
@@ -70,9 +71,11 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
  */
 function politicaCSP(script: string, estilos: string): string {
   return [
+    // Stryker disable next-line StringLiteral: the directives besides the two hashes are data; the browser test reads them off the built page and plays a game under them
     "default-src 'self'",
     `script-src ${hashCSP(script)} 'strict-dynamic'`,
     `style-src 'self' ${hashCSP(estilos)}`,
+    // Stryker disable StringLiteral: data, as default-src above
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -80,6 +83,7 @@ function politicaCSP(script: string, estilos: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    // Stryker restore StringLiteral
   ].join("; ");
 }
 
@@ -157,6 +161,7 @@ export function terminarPagina(
 
 /** Writes the first screen (see src/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
 export function prerender(datos: DatosPagina): Plugin {
+  // Stryker disable all: how the step plugs into Vite, which every build and the dev server go through
   return {
     name: "tavorin-prerender",
     transformIndexHtml: {
@@ -166,6 +171,7 @@ export function prerender(datos: DatosPagina): Plugin {
           configFile: false,
           logLevel: "error",
         });
+        // Stryker restore all
         // These come from their one home; index.html must not state them a second time.
         if (/<title\b|<meta name="(?:description|theme-color)"/.test(html)) {
           throw new PaginaIncompleta(
@@ -184,6 +190,7 @@ export function prerender(datos: DatosPagina): Plugin {
  * page's own tag for start-up comes out before Vite would bundle it, and
  * start-up goes into the finished page, the app's file beside it.
  */
+// Stryker disable all: how the steps plug into Vite, which every build goes through; the built page test and the browser tests check what comes out
 export function paginaFinal(): Plugin[] {
   let scripts: Scripts | undefined;
   const construidos = () => {

@@ -3,4 +3,5 @@ export const SEGUNDOS_CONTADOR = 15;
 /** Period of the countdown timer, in milliseconds. */
 export const PERIODO_MS = 1000;
 /** The countdown line as the screen shows it. */
+// Stryker disable next-line all: the line's wording is the screen's, checked in the browser
 export const textoContador = (segundos: number): string => `Tiempo Restante: ${segundos}`;

@@ -9,6 +9,7 @@ const MENSAJE_AGOTADO = "No hay más palabras";
 
 const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
+// Stryker disable all: how the screen is laid out and rendered is the browser tests' to check (tests/e2e/)
 /** Everything the word line can ever show, as it shows it. */
 const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
 /** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
@@ -37,6 +38,7 @@ class Moldes extends Component<{ clase: string; textos: readonly string[] }> {
     );
   }
 }
+// Stryker restore all
 
 /**
  * Everything on the home screen that changes while the app runs, and the game
@@ -149,6 +151,7 @@ export class _MyHomePageState {
     return repetida ? `${palabra}\u200B` : palabra;
   }
 
+  // Stryker disable all: the rendering is the browser tests' to check; the rules tests drive its handlers
   /** The whole screen for the present state. Reads the fields, changes nothing. */
   build(): VNode {
     return (
@@ -197,8 +200,10 @@ export class _MyHomePageState {
       </div>
     );
   }
+  // Stryker restore all
 }
 
+// Stryker disable all: the screen's lifecycle in Preact is the browser tests' to check
 /**
  * The home screen. Maps the state object's lifecycle onto Preact: the shell
  * makes the state with `createState` and starts it (`initState`) before the
