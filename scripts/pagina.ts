@@ -83,9 +83,9 @@ function politicaCSP(script: string, estilos: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // Stryker restore StringLiteral
   ].join("; ");
 }
+// Stryker restore StringLiteral
 
 const escaparRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
@@ -103,6 +103,7 @@ function quitarEtiqueta(html: string, tag: "script" | "link", atributo: string, 
 
 /** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in instead. */
 export function quitarArranque(html: string): string {
+  // Stryker disable next-line StringLiteral: no other attribute of a script names start-up's file
   return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE);
 }
 
@@ -122,12 +123,15 @@ export function terminarPagina(
   const script = arranque.trim();
   if (!script) throw new PaginaIncompleta("start-up's script is empty");
   if (/<\/script|<!--/i.test(script)) {
-    throw new PaginaIncompleta("start-up's script holds </script or <!--, and cannot be written into the page");
+    throw new PaginaIncompleta(
+      "start-up's script holds </script or <!--, and cannot be written into the page",
+    );
   }
   let pagina = html;
 
   // One stylesheet for the whole app (cssCodeSplit: false).
   const hojas = Object.values(bundle).filter(
+    // Stryker disable next-line ConditionalExpression: a chunk is a script, never named .css; the check on the type is for the type checker
     (h): h is Rollup.OutputAsset => h.type === "asset" && h.fileName.endsWith(".css"),
   );
   const [hoja] = hojas;
@@ -135,6 +139,7 @@ export function terminarPagina(
     throw new PaginaIncompleta(`expected one stylesheet in the bundle, found ${hojas.length}`);
   }
   const estilos = String(hoja.source);
+  // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
   pagina = quitarEtiqueta(pagina, "link", "href", hoja.fileName);
   delete bundle[hoja.fileName];
   if (!estilos.trim()) throw new PaginaIncompleta("the stylesheet is empty");

@@ -99,6 +99,7 @@ export class _MyHomePageState {
         // 0 at its next tick and stops itself.
         this.contador = 0;
         this.palabraActual = MENSAJE_AGOTADO;
+        // Stryker disable next-line AssignmentOperator: only the count's parity is read, and -n has the parity of n
         this.pulsacionesSinPalabras += 1;
       }
     });
@@ -106,7 +107,7 @@ export class _MyHomePageState {
 
   /** Restarts the count; callers run it inside their own state change. */
   resetContador(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    clearInterval(this.timer);
     this.contador = SEGUNDOS_CONTADOR;
     this.timer = setInterval(() => this.tickContador(), PERIODO_MS);
   }
@@ -134,7 +135,7 @@ export class _MyHomePageState {
   }
 
   private detenerTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    clearInterval(this.timer);
     this.timer = undefined;
   }
 
@@ -200,7 +201,6 @@ export class _MyHomePageState {
       </div>
     );
   }
-  // Stryker restore all
 }
 
 // Stryker disable all: the screen's lifecycle in Preact is the browser tests' to check
