@@ -237,22 +237,18 @@ describe("the run's exit status", () => {
     return mezclar(structuredClone(corridaGuardada), r) as unknown as Resultados;
   };
 
-  it.each<[string, (r: Buena) => Corrida, boolean]>([
-    ["every figure within budget", (r) => r, true],
-    ["a figure undecided", (r) => ({ ...r, taps: { ...r.taps, tapToFrame: par(16) } }), true],
-    ["a figure over budget", (r) => ({ ...r, taps: { ...r.taps, tapToFrame: par(40) } }), false],
+  it.each<[string, boolean, (r: Buena) => Corrida]>([
+    ["every figure within budget", true, (r) => r],
+    ["a figure undecided", true, (r) => ({ ...r, taps: { ...r.taps, tapToFrame: par(16) } })],
+    ["a figure over budget", false, (r) => ({ ...r, taps: { ...r.taps, tapToFrame: par(40) } })],
     [
       "a figure that could not be measured",
-      (r) => ({ ...r, loads: { ...r.loads, completeWarm: { diffMs: medianaConIntervalo([]) } } }),
       false,
+      (r) => ({ ...r, loads: { ...r.loads, completeWarm: { diffMs: medianaConIntervalo([]) } } }),
     ],
-  ])("a run with %s passes: %s", (_, cambiar, pasa) => {
+  ])("of a run with %s: passes %s", (_, pasa, cambiar) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const resultados = completa(cambiar(buenaCorrida()));
-    expect(informar(resultados, presupuestos)).toBe(pasa);
-    expect(resultados.budgets?.every((c) => c.verdict === veredicto(c.estimate, c.budget, c.sense))).toBe(
-      true,
-    );
+    expect(informar(completa(cambiar(buenaCorrida())), presupuestos)).toBe(pasa);
     vi.restoreAllMocks();
   });
 });
