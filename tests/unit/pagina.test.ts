@@ -96,7 +96,7 @@ describe("the first screen, title and theme colour", () => {
 
   it.each([
     ["a title", "<title>Otro</title>"],
-    ["a description", '<meta name="description" content="Otra" />'],
+    ["a summary meta", '<meta name="description" content="Otra" />'],
     ["a theme colour", '<meta name="theme-color" content="#000" />'],
   ])("stop the build if index.html states %s of its own", async (_, etiqueta) => {
     await expect(paso(INDEX.replace("<head>", `<head>\n    ${etiqueta}`))).rejects.toThrow(
