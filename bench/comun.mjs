@@ -15,6 +15,7 @@ import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
  * @typedef {{ median: number, low: number, high: number, n: number, confidence: number }} Estimacion
  */
 
+// Stryker disable all: the benchmark's settings and its driving of the browser are checked by running it
 export const ACELERACION_CPU = 4;
 
 /** One frame at 60 Hz: the smallest difference in a load that a player could see. */
@@ -86,6 +87,8 @@ export async function conTraza(cdp, hacer) {
   }
 }
 
+// Stryker restore all
+
 /** @param {number[]} xs */
 const ordenar = (xs) => [...xs].sort((a, b) => a - b);
 
@@ -95,7 +98,9 @@ const ordenar = (xs) => [...xs].sort((a, b) => a - b);
  */
 function percentil(xs, p) {
   const o = ordenar(xs);
-  return o[Math.min(o.length - 1, Math.ceil((p / 100) * o.length) - 1)] ?? Number.NaN;
+  const i = Math.ceil((p / 100) * o.length) - 1;
+  // Stryker disable next-line ArithmeticOperator: with p at most 100, i is never past the last index
+  return o[Math.min(o.length - 1, i)] ?? Number.NaN;
 }
 
 /** @param {number[]} xs */
@@ -103,6 +108,7 @@ function mediana(xs) {
   const o = ordenar(xs);
   const m = o.length >> 1;
   const [bajo, alto] = [o[(o.length - 1) >> 1], o[m]];
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: bajo and alto are missing only both at once, on no values, where (undefined + undefined) / 2 is NaN too; the check is for the type checker
   return bajo === undefined || alto === undefined ? Number.NaN : (bajo + alto) / 2;
 }
 
@@ -148,6 +154,7 @@ export function medianaConIntervalo(d) {
   }
   // The largest k with P(X < k) <= 5 %: [d_k, d_(n-k+1)] holds the median with at least 90 %.
   let k = 0;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: P(X <= k), a multiple of 2^-n, is never exactly 5 %; the bound on k matters only past 1074 pairs, where 0.5 ** n is 0
   while (k + 1 <= n && binomialHasta(k, n) <= 0.05) k++;
   const bajo = Math.max(k, 1);
   return {
@@ -172,6 +179,7 @@ export function diferenciaPareada(a, b) {
   );
 }
 
+// Stryker disable all: rounding for the report's text, and waiting in real time
 /**
  * @param {number | null | undefined} x
  * @param {number} [d]

@@ -27,6 +27,7 @@ const TRAS_EL_SCRIPT = "listo";
 class PaginaIncompleta extends Error {
   constructor(que: string) {
     super(`index.html: ${que}`);
+    // Stryker disable next-line StringLiteral: the error's name, for the build's message
     this.name = "PaginaIncompleta";
   }
 }
@@ -70,9 +71,11 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
  */
 function politicaCSP(script: string, estilos: string): string {
   return [
+    // Stryker disable next-line StringLiteral: the directives besides the two hashes are data; the browser test reads them off the built page and plays a game under them
     "default-src 'self'",
     `script-src ${hashCSP(script)} 'strict-dynamic'`,
     `style-src 'self' ${hashCSP(estilos)}`,
+    // Stryker disable StringLiteral: data, as default-src above
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -82,6 +85,7 @@ function politicaCSP(script: string, estilos: string): string {
     "form-action 'none'",
   ].join("; ");
 }
+// Stryker restore StringLiteral
 
 const escaparRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
@@ -99,6 +103,7 @@ function quitarEtiqueta(html: string, tag: "script" | "link", atributo: string, 
 
 /** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in instead. */
 export function quitarArranque(html: string): string {
+  // Stryker disable next-line StringLiteral: no other attribute of a script names start-up's file
   return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE);
 }
 
@@ -126,6 +131,7 @@ export function terminarPagina(
 
   // One stylesheet for the whole app (cssCodeSplit: false).
   const hojas = Object.values(bundle).filter(
+    // Stryker disable next-line ConditionalExpression: a chunk is a script, never named .css; the check on the type is for the type checker
     (h): h is Rollup.OutputAsset => h.type === "asset" && h.fileName.endsWith(".css"),
   );
   const [hoja] = hojas;
@@ -133,6 +139,7 @@ export function terminarPagina(
     throw new PaginaIncompleta(`expected one stylesheet in the bundle, found ${hojas.length}`);
   }
   const estilos = String(hoja.source);
+  // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
   pagina = quitarEtiqueta(pagina, "link", "href", hoja.fileName);
   delete bundle[hoja.fileName];
   if (!estilos.trim()) throw new PaginaIncompleta("the stylesheet is empty");
@@ -159,6 +166,7 @@ export function terminarPagina(
 
 /** Writes the first screen (see src/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
 export function prerender(datos: DatosPagina): Plugin {
+  // Stryker disable all: how the step plugs into Vite, which every build and the dev server go through
   return {
     name: "tavorin-prerender",
     transformIndexHtml: {
@@ -168,6 +176,7 @@ export function prerender(datos: DatosPagina): Plugin {
           configFile: false,
           logLevel: "error",
         });
+        // Stryker restore all
         // These come from their one home; index.html must not state them a second time.
         if (/<title\b|<meta name="(?:description|theme-color)"/.test(html)) {
           throw new PaginaIncompleta(
@@ -186,6 +195,7 @@ export function prerender(datos: DatosPagina): Plugin {
  * page's own tag for start-up comes out before Vite would bundle it, and
  * start-up goes into the finished page, the app's file beside it.
  */
+// Stryker disable all: how the steps plug into Vite, which every build goes through; the built page test and the browser tests check what comes out
 export function paginaFinal(): Plugin[] {
   let scripts: Scripts | undefined;
   const construidos = () => {

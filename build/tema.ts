@@ -19,6 +19,7 @@ export const HOJA_DE_ESTILOS = "src/styles.css";
 class TemaIncompleto extends Error {
   constructor(origen: string, que: string) {
     super(`${origen}: ${que}`);
+    // Stryker disable next-line StringLiteral: the error's name, for the build's message
     this.name = "TemaIncompleto";
   }
 }
@@ -29,6 +30,7 @@ class TemaIncompleto extends Error {
  * is refused rather than handed on to a platform that would quietly ignore it.
  */
 const COLOR =
+  // Stryker disable next-line Regex: one digit for [\d.]+ takes the same colours, the group around it repeating
   /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$|^(?:rgb|hsl)a?\((?:\s*[-+]?[\d.]+(?:%|deg)?\s*[,/]?)+\)$/i;
 
 /** The two theme colours as `:root` declares them in `css`; stops the build if either is missing or not a colour. */
@@ -39,9 +41,10 @@ export function temaDe(css: string, origen = HOJA_DE_ESTILOS): Tema {
   if (!raiz) throw new TemaIncompleto(origen, "has no :root rule for the palette");
   const leer = (propiedad: string): string => {
     const patron = new RegExp(`(?:^|[;{\\s])${propiedad}\\s*:\\s*([^;]*)`, "g");
+    // Stryker disable next-line StringLiteral: a group that takes part in every match is never missing
     const valores = [...(raiz[1] ?? "").matchAll(patron)].map((m) => (m[1] ?? "").trim());
-    const [valor] = valores;
-    if (valores.length !== 1 || valor === undefined)
+    const [valor, ...otros] = valores;
+    if (valor === undefined || otros.length > 0)
       throw new TemaIncompleto(origen, `expected one ${propiedad} in :root, found ${valores.length}`);
     if (!COLOR.test(valor)) throw new TemaIncompleto(origen, `${propiedad} is "${valor}", not a colour`);
     return valor;

@@ -1,5 +1,6 @@
 import { indiceAleatorio } from "./aleatorio";
 
+// Stryker disable StringLiteral: the words are data, not logic; the tests check the list's shape and a few words byte for byte
 /** The 51 place names of the game, in their order. */
 export const PALABRAS: readonly string[] = [
   "Campo de futbol",
@@ -54,6 +55,7 @@ export const PALABRAS: readonly string[] = [
   "Parque de atracciones",
   "Sala de exposiciones",
 ];
+// Stryker restore StringLiteral
 
 /**
  * The pool the game draws from. One list for the whole run: every draw

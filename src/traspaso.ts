@@ -29,4 +29,5 @@ export function tomarArranque(): Arranque | undefined {
 }
 
 /** The performance mark the app sets once it has taken the screen over. */
+// Stryker disable next-line StringLiteral: a name, read through this one constant by the browser tests and the benchmark
 export const MARCA_TOMA = "tavorin:toma";

@@ -6,6 +6,7 @@ import { MENSAJE_AGOTADO, PALABRAS, sacarPalabra } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
 import { type Arranque, tomarArranque } from "../traspaso";
 
+// Stryker disable all: how the screen is laid out and rendered is the browser tests' to check (tests/e2e/)
 /** Everything the word line can ever show, as it shows it. */
 const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
 /** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
@@ -34,6 +35,7 @@ class Moldes extends Component<{ clase: string; textos: readonly string[] }> {
     );
   }
 }
+// Stryker restore all
 
 /**
  * Everything on the home screen that changes while the app runs, and the game
@@ -94,6 +96,7 @@ export class _MyHomePageState {
         // 0 at its next tick and stops itself.
         this.contador = 0;
         this.palabraActual = MENSAJE_AGOTADO;
+        // Stryker disable next-line AssignmentOperator: only the count's parity is read, and -n has the parity of n
         this.pulsacionesSinPalabras += 1;
       }
     });
@@ -101,7 +104,7 @@ export class _MyHomePageState {
 
   /** Restarts the count; callers run it inside their own state change. */
   resetContador(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    clearInterval(this.timer);
     this.contador = SEGUNDOS_CONTADOR;
     this.timer = setInterval(() => this.tickContador(), PERIODO_MS);
   }
@@ -129,7 +132,7 @@ export class _MyHomePageState {
   }
 
   private detenerTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    clearInterval(this.timer);
     this.timer = undefined;
   }
 
@@ -146,6 +149,7 @@ export class _MyHomePageState {
     return repetida ? `${palabra}\u200B` : palabra;
   }
 
+  // Stryker disable all: the rendering is the browser tests' to check; the rules tests drive its handlers
   /** The whole screen for the present state. Reads the fields, changes nothing. */
   build(): VNode {
     return (
@@ -196,6 +200,7 @@ export class _MyHomePageState {
   }
 }
 
+// Stryker disable all: the screen's lifecycle in Preact is the browser tests' to check
 /**
  * The home screen. Maps the state object's lifecycle onto Preact: the shell
  * makes the state with `createState` and starts it (`initState`) before the

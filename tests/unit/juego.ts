@@ -1,3 +1,4 @@
+import type { ComponentChildren, VNode } from "preact";
 import { vi } from "vitest";
 import type { _MyHomePageState } from "../../src/pages/homepage";
 
@@ -24,3 +25,88 @@ export async function nuevoJuego({ iniciar = true } = {}): Promise<Juego> {
   if (iniciar) estado.initState();
   return { estado, palabras, redraws: () => redraws };
 }
+
+/** What one rendering of the screen shows, and the handlers it attached. */
+export interface Pantalla {
+  /** The word line's text. */
+  palabra: string;
+  /** The count line's text. */
+  contador: string;
+  /** The tiles shown pressed, in grid order. */
+  marcadas: string[];
+  /** Taps a tile, through the handler this rendering gave it. */
+  tocar(letra: string): void;
+  /** Presses the new-word button, through the handler this rendering gave it. */
+  nuevaPalabra(): void;
+}
+
+type Nodo = VNode<Record<string, unknown>>;
+
+/** Every element of a rendering, in document order. Components of their own (the invisible copies that size the lines) are left closed: they hold nothing a player acts on. */
+function elementos(hijos: ComponentChildren, hallados: Nodo[] = []): Nodo[] {
+  if (Array.isArray(hijos)) {
+    for (const hijo of hijos) elementos(hijo, hallados);
+  } else if (hijos && typeof hijos === "object" && "type" in hijos) {
+    hallados.push(hijos as Nodo);
+    if (typeof hijos.type === "string") elementos(hijos.props.children, hallados);
+  }
+  return hallados;
+}
+
+const texto = (hijos: ComponentChildren): string =>
+  Array.isArray(hijos)
+    ? hijos.map(texto).join("")
+    : typeof hijos === "string" || typeof hijos === "number"
+      ? String(hijos)
+      : "";
+
+/**
+ * Reads a rendering as a player and a screen reader meet it: the heading, the
+ * timer, the pressed state and label of each tile, the other button.
+ */
+export function leerPantalla(vista: VNode): Pantalla {
+  const todos = elementos(vista);
+  const uno = (que: string, hallados: Nodo[]): Nodo => {
+    const [nodo] = hallados;
+    if (hallados.length !== 1 || !nodo)
+      throw new Error(`expected one ${que} on the screen, found ${hallados.length}`);
+    return nodo;
+  };
+  const botones = todos.filter((n) => n.type === "button");
+  const tiles = new Map(
+    botones.filter((n) => "aria-pressed" in n.props).map((n) => [texto(n.props.children), n] as const),
+  );
+  const clic = (n: Nodo) => (n.props.onClick as () => void)();
+  return {
+    palabra: texto(
+      uno(
+        "heading",
+        todos.filter((n) => n.type === "h1"),
+      ).props.children,
+    ),
+    contador: texto(
+      uno(
+        "timer",
+        todos.filter((n) => n.props.role === "timer"),
+      ).props.children,
+    ),
+    marcadas: [...tiles].filter(([, n]) => n.props["aria-pressed"] === true).map(([letra]) => letra),
+    tocar: (letra) =>
+      clic(
+        uno(
+          `tile ${letra}`,
+          [tiles.get(letra)].filter((n) => n !== undefined),
+        ),
+      ),
+    nuevaPalabra: () =>
+      clic(
+        uno(
+          "new-word button",
+          botones.filter((n) => !("aria-pressed" in n.props)),
+        ),
+      ),
+  };
+}
+
+/** What a rendering shows, without its handlers: two renderings that show the same compare equal. */
+export const loQueMuestra = ({ palabra, contador, marcadas }: Pantalla) => ({ palabra, contador, marcadas });

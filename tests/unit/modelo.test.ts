@@ -1,11 +1,16 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Juego, nuevoJuego } from "./juego";
+import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } from "./juego";
 
 /*
  * Model-based test: an independent, deliberately plain model of the game
  * (pool, word, marks, count, timer) is run side by side with the real state
  * object under random command sequences; after every command both must agree.
+ *
+ * The real game has a screen on it, as in the app: each redraw request
+ * renders it, and taps and presses go through the handlers of the rendering
+ * last made, as a player's would. So the flag a tile passes is the one the
+ * screen gave it, and a change left unrendered would show as a stale screen.
  */
 
 const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
@@ -19,10 +24,12 @@ interface Modelo {
   /** Fake time of the next tick, or undefined when no timer runs. */
   proximoTick: number | undefined;
   ahora: number;
-  redraws: number;
 }
 
-type Real = Juego;
+interface Real extends Juego {
+  /** Every rendering so far, the page's first screen first. */
+  vistas: Pantalla[];
+}
 
 /** The states worth reaching, and in how many runs each was reached. */
 const ESTADOS = [
@@ -47,7 +54,6 @@ function avanzarModelo(m: Modelo, ms: number): void {
     m.ahora = m.proximoTick;
     if (m.contador > 0) {
       m.contador -= 1;
-      m.redraws += 1;
       m.proximoTick += 1000;
     } else {
       m.proximoTick = undefined;
@@ -57,28 +63,57 @@ function avanzarModelo(m: Modelo, ms: number): void {
   m.ahora = fin;
 }
 
+/** The screen as last rendered. */
+const ultima = (r: Real) => r.vistas[r.vistas.length - 1] as Pantalla;
+
+const muestra = (vista: Pantalla) => JSON.stringify(loQueMuestra(vista));
+
+/*
+ * The rules promise one redraw request per change of state, once the change
+ * is whole, and none otherwise. So every rendering differs from the one
+ * before it (a request that changes nothing is one too many), a tap or a
+ * press renders at most once, and once a step is done the screen shows the
+ * state as it now is (a change left unrendered, or rendered half-made, would
+ * not). Checked without counting where the rules ask for a redraw.
+ *
+ * These run at every step and every tick of every run, so they assert only
+ * once they have found a fault.
+ */
+
+function renderizar(r: Real): void {
+  const vista = leerPantalla(r.estado.build());
+  if (muestra(vista) === muestra(ultima(r)))
+    expect.fail(`a rendering that shows no change: ${muestra(vista)}`);
+  r.vistas.push(vista);
+}
+
+function paso(r: Real, hacer: () => void, { unaVez = true } = {}): void {
+  const antes = r.vistas.length;
+  hacer();
+  if (unaVez && r.vistas.length - antes > 1)
+    expect.fail(`${r.vistas.length - antes} renderings for one action`);
+  const [vista, estado] = [muestra(ultima(r)), muestra(leerPantalla(r.estado.build()))];
+  if (vista !== estado) expect(vista, "the screen as last rendered").toBe(estado);
+}
+
 function comprobar(m: Modelo, r: Real): void {
   expect(r.estado.palabraActual).toBe(m.palabra);
   expect(r.palabras).toEqual(m.pool);
   expect([...r.estado.letrasSeleccionadas].sort()).toEqual([...m.marcadas].sort());
   expect(r.estado.contador).toBe(m.contador);
   expect(vi.getTimerCount()).toBe(m.proximoTick === undefined ? 0 : 1);
-  expect(r.redraws()).toBe(m.redraws);
 }
 
 class Tocar implements fc.Command<Modelo, Real> {
   constructor(readonly letra: string) {}
   check = () => true;
   run(m: Modelo, r: Real): void {
-    // The flag a render passes: whether the tile showed as marked.
-    const marcada = m.marcadas.has(this.letra);
     if (m.proximoTick === undefined) alcanzados.add("tap restarted a stopped count");
     if (m.pool.length === 0) alcanzados.add("tap after the pool ran out");
-    r.estado.toggleLetra(this.letra, marcada);
-    if (marcada) m.marcadas.delete(this.letra);
+    paso(r, () => ultima(r).tocar(this.letra));
+    if (m.marcadas.has(this.letra)) m.marcadas.delete(this.letra);
     else m.marcadas.add(this.letra);
     reiniciar(m);
-    m.redraws += 1;
     comprobar(m, r);
   }
   toString = () => `tocar(${this.letra})`;
@@ -86,7 +121,6 @@ class Tocar implements fc.Command<Modelo, Real> {
 
 /** What a draw does to the model, given the word the real draw showed. */
 function sacarEnModelo(m: Modelo, r: Real): void {
-  m.redraws += 1;
   if (m.pool.length > 0) {
     const palabra = r.estado.palabraActual;
     // Any word still in the pool may come up; it then leaves the pool.
@@ -106,7 +140,7 @@ function sacarEnModelo(m: Modelo, r: Real): void {
 class Sacar implements fc.Command<Modelo, Real> {
   check = () => true;
   run(m: Modelo, r: Real): void {
-    r.estado.seleccionarPalabraAleatoria();
+    paso(r, () => ultima(r).nuevaPalabra());
     sacarEnModelo(m, r);
   }
   toString = () => "sacar";
@@ -116,7 +150,7 @@ class Esperar implements fc.Command<Modelo, Real> {
   constructor(readonly ms: number) {}
   check = () => true;
   run(m: Modelo, r: Real): void {
-    vi.advanceTimersByTime(this.ms);
+    paso(r, () => vi.advanceTimersByTime(this.ms), { unaVez: false });
     avanzarModelo(m, this.ms);
     comprobar(m, r);
   }
@@ -147,8 +181,11 @@ describe("the game against its model", () => {
       fc.asyncProperty(comandos, async (cmds) => {
         vi.clearAllTimers();
         alcanzados = new Set();
-        const real = await nuevoJuego({ iniciar: false });
-        const { estado } = real;
+        const juego = await nuevoJuego({ iniciar: false });
+        const { estado } = juego;
+        // The page first shows the screen of the state as created; each request renders it anew.
+        const real: Real = { ...juego, vistas: [leerPantalla(estado.build())] };
+        estado.onRedraw = () => renderizar(real);
         const modelo: Modelo = {
           pool: [...TODAS],
           palabra: "",
@@ -156,19 +193,18 @@ describe("the game against its model", () => {
           contador: 15,
           proximoTick: undefined,
           ahora: 0,
-          redraws: 0,
         };
 
-        estado.initState();
+        paso(real, () => estado.initState());
         sacarEnModelo(modelo, real);
         fc.modelRun(() => ({ model: modelo, real }), cmds);
 
         estado.dispose();
-        const antes = real.redraws();
+        const antes = real.vistas.length;
         const contador = estado.contador;
         vi.advanceTimersByTime(60_000);
         expect(vi.getTimerCount()).toBe(0);
-        expect(real.redraws()).toBe(antes);
+        expect(real.vistas.length, "renderings after dispose").toBe(antes);
         expect(estado.contador).toBe(contador);
         for (const e of alcanzados) runsQueAlcanzan.set(e, (runsQueAlcanzan.get(e) ?? 0) + 1);
       }),

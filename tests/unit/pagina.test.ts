@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, type IndexHtmlTransformContext } from "vite";
+import { build, type HtmlTagDescriptor, type IndexHtmlTransformContext } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MARCA_PANTALLA, ponerPantalla, quitarArranque, terminarPagina } from "../../build/pagina";
+import { MARCA_PANTALLA, ponerPantalla, prerender, quitarArranque, terminarPagina } from "../../build/pagina";
 import { leerTema, temaDe } from "../../build/tema";
 
 const INDEX = readFileSync("index.html", "utf8");
@@ -19,14 +19,24 @@ const comoLlega = (html = INDEX) =>
   );
 
 /** Start-up's script as its build leaves it, with the line breaks around it that the page does without. */
-function contexto({ script = `\n${SCRIPT}\n`, estilos = ESTILOS as string | null } = {}) {
+function contexto({
+  script = `\n${SCRIPT}\n`,
+  estilos = ESTILOS as string | null,
+  otraHoja = false,
+  sinBundle = false,
+} = {}) {
   const bundle: Record<string, unknown> = {
     "sw-helper.js": { type: "chunk", fileName: "sw-helper.js", code: "x" },
+    "manifest.webmanifest": { type: "asset", fileName: "manifest.webmanifest", source: "{}" },
   };
   if (estilos !== null) {
     bundle["assets/index-def.css"] = { type: "asset", fileName: "assets/index-def.css", source: estilos };
   }
-  return { bundle: bundle as NonNullable<IndexHtmlTransformContext["bundle"]>, arranque: script };
+  if (otraHoja) bundle["assets/otra.css"] = { type: "asset", fileName: "assets/otra.css", source: "p{}" };
+  return {
+    bundle: sinBundle ? undefined : (bundle as NonNullable<IndexHtmlTransformContext["bundle"]>),
+    arranque: script,
+  };
 }
 
 const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
@@ -46,17 +56,75 @@ describe("the first screen goes into the page", () => {
   });
 });
 
+describe("the first screen, title and theme colour", () => {
+  const datos = { titulo: "El título", descripcion: "Lo que es", colorTema: "#123456" };
+  const paso = (html: string) => {
+    const { transformIndexHtml } = prerender(datos);
+    if (typeof transformIndexHtml !== "object") throw new Error("the step is a plain hook");
+    return (
+      transformIndexHtml.handler as (html: string) => Promise<{ html: string; tags: HtmlTagDescriptor[] }>
+    )(html);
+  };
+
+  it("go into the page from their one home each", async () => {
+    const { html, tags } = await paso(INDEX);
+    expect(html).not.toContain(MARCA_PANTALLA);
+    expect(html).toContain('<h1 class="palabra"');
+    expect(tags).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ tag: "title", children: datos.titulo, injectTo: "head" }),
+        expect.objectContaining({
+          tag: "meta",
+          attrs: { name: "description", content: datos.descripcion },
+          injectTo: "head",
+        }),
+        expect.objectContaining({
+          tag: "meta",
+          attrs: { name: "theme-color", content: datos.colorTema },
+          injectTo: "head",
+        }),
+      ]),
+    );
+    expect(tags).toHaveLength(3);
+  });
+
+  it.each([
+    ["a title", "<title>Otro</title>"],
+    ["a summary meta", '<meta name="description" content="Otra" />'],
+    ["a theme colour", '<meta name="theme-color" content="#000" />'],
+  ])("stop the build if index.html states %s of its own", async (_, etiqueta) => {
+    await expect(paso(INDEX.replace("<head>", `<head>\n    ${etiqueta}`))).rejects.toThrow(
+      /has its own title/,
+    );
+  });
+});
+
 describe("the finished page", () => {
   it("comes without index.html's own tag for start-up, or stops the build", () => {
     expect(quitarArranque(INDEX)).not.toContain("<script");
     expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/arranque\.ts, found 0/);
   });
 
+  it.each([
+    ["by an absolute path", '<script type="module" src="/src/arranque.ts"></script>'],
+    ["by a relative path", '<script type="module" src="./src/arranque.ts" ></script>'],
+    ["by a bare path, closed a line below", '<script src="src/arranque.ts">\n    </script>'],
+  ])("loses start-up's tag named %s, and only that tag", (_, etiqueta) => {
+    const html = (tag: string) =>
+      `<body>\n    <div id="app"></div>${tag}\n    <script src="/src/arranque.tsx"></script>\n</body>`;
+    expect(quitarArranque(html(`\n    ${etiqueta}`))).toBe(html(""));
+  });
+
+  it("stops the build if index.html loads start-up twice", () => {
+    const tag = '<script type="module" src="/src/arranque.ts"></script>';
+    expect(() => quitarArranque(`${tag}\n${tag}`)).toThrow(/<script> for src\/arranque\.ts, found 2/);
+  });
+
   it("has start-up and the stylesheet written in, allowed by their hashes, and no file for the stylesheet", () => {
     const ctx = contexto();
     const { html, tags } = terminarPagina(comoLlega(), ctx);
-    expect(html).not.toMatch(/<script|<link rel="stylesheet"/);
-    expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js"]);
+    expect(html).toBe(comoLlega().replace(/\s*<link rel="stylesheet"[^>]*>/, ""));
+    expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
     const politica = String(tags.find((t) => t.tag === "meta")?.attrs?.content);
     // The hash is of the script as the page holds it, trimmed; what start-up loads is trusted through it.
     expect(politica).toContain(`script-src ${hash(SCRIPT)} 'strict-dynamic';`);
@@ -68,6 +136,14 @@ describe("the finished page", () => {
       ["script", "body", SCRIPT],
       ["template", "body", ""],
     ]);
+    // The first frame waits for the element right after the script, so for the script to have run.
+    const [espera, tras] = [
+      tags.find((t) => t.tag === "link")?.attrs,
+      tags.find((t) => t.tag === "template")?.attrs,
+    ];
+    expect(espera).toMatchObject({ rel: "expect", blocking: "render" });
+    expect(tras?.id).toMatch(/^[\w-]+$/);
+    expect(espera?.href).toBe(`#${tras?.id}`);
   });
 
   const igual = (html: string) => html;
@@ -86,6 +162,8 @@ describe("the finished page", () => {
       /one stylesheet in the bundle, found 0/,
     ],
     ["the stylesheet is empty", igual, { estilos: " " }, /stylesheet is empty/],
+    ["the bundle holds two stylesheets", igual, { otraHoja: true }, /one stylesheet in the bundle, found 2/],
+    ["there is no bundle", igual, { sinBundle: true }, /has no bundle/],
     ["the script holds </script>", igual, { script: 'let a="</script>"' }, /cannot be written into the page/],
   ])("or stops the build: %s", (_, desliz, opciones, mensaje) => {
     expect(() => terminarPagina(desliz(comoLlega()), contexto(opciones))).toThrow(mensaje);
@@ -123,6 +201,47 @@ describe("the theme colours come from the stylesheet's palette", () => {
     ["a hex colour with a typo", raiz("  --azul-oscuro: #1976d;\n  --fondo: #fff;"), /not a colour/],
   ])("or stop the build: %s", (_, css, mensaje) => {
     expect(() => temaDe(css)).toThrow(mensaje);
+  });
+
+  it("read from a stylesheet that opens with its palette, minified", () => {
+    expect(temaDe(":root{--azul-oscuro:#1976d2;--fondo:#fafafa}")).toEqual({
+      color: "#1976d2",
+      fondo: "#fafafa",
+    });
+  });
+
+  it("read without a comment that stands between a colour and its semicolon", () => {
+    const css = raiz("  --azul-oscuro: #1976d2 /* the bar */;\n  --fondo: #fafafa;");
+    expect(temaDe(css).color).toBe("#1976d2");
+  });
+
+  // What the manifest and the theme-color meta both take as it is, and what either would quietly ignore.
+  it.each([
+    ["#abc", true],
+    ["#abcd", true],
+    ["#1976d2", true],
+    ["#1976d2cc", true],
+    ["#ABCDEF", true],
+    ["rgb(25 118 210)", true],
+    ["rgb(25, 118, 210)", true],
+    ["rgba(25, 118, 210, 0.5)", true],
+    ["hsl(-150deg 79% 46%)", true],
+    ["hsla(210 79% 46% / 50%)", true],
+    ["#ab", false],
+    ["#abcde", false],
+    ["#abcdefg", false],
+    ["#ggg", false],
+    ["blue #1976d2", false],
+    ["#1976d2 blue", false],
+    ["darker rgb(25 118 210)", false],
+    ["rgb(25 118 210) blue", false],
+    ["rgb(25 118 x210)", false],
+    ["rgb(var(--r) 118 210)", false],
+    ["azul", false],
+  ])("take %s as a colour: %s", (color, es) => {
+    const css = raiz(`  --azul-oscuro: ${color};\n  --fondo: #fff;`);
+    if (es) expect(temaDe(css).color).toBe(color);
+    else expect(() => temaDe(css)).toThrow(/not a colour/);
   });
 });
 

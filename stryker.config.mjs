@@ -1,0 +1,31 @@
+// Mutation testing of the logic the unit tests own (`npm run mutate`): the
+// game rules, the pool and its draw, the hand-off from start-up, the build's
+// steps on the page and its theme colours, and the benchmark's statistics and
+// verdict. The screen's rendering, start-up's DOM work and the benchmark's
+// browser driving belong to the browser tests and the benchmark itself; the
+// parts of these files that render or lay out text are marked in place with
+// `Stryker disable` comments, each with its reason.
+export default {
+  testRunner: "vitest",
+  vitest: { configFile: "vitest.config.ts" },
+  mutate: [
+    "src/pages/homepage.tsx",
+    "src/palabras.ts",
+    "src/aleatorio.ts",
+    "src/cuenta.ts",
+    "src/traspaso.ts",
+    "build/pagina.ts",
+    "build/tema.ts",
+    "bench/comun.mjs",
+    "bench/informe.mjs",
+  ],
+  reporters: ["clear-text", "progress", "html", "json"],
+  clearTextReporter: { allowEmojis: false, logTests: false },
+  htmlReporter: { fileName: "reports/mutation/index.html" },
+  jsonReporter: { fileName: "reports/mutation/mutation.json" },
+  tempDirName: ".stryker-tmp",
+  // Stryker reads the tsconfig only to rewrite paths that would point out of
+  // its sandbox, with TypeScript's JavaScript API, which TypeScript 7 no
+  // longer has. Ours point nowhere outside the repo, so it is given none.
+  tsconfigFile: ".",
+};
