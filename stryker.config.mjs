@@ -16,7 +16,7 @@ export default {
     "src/traspaso.ts",
     "build/pagina.ts",
     "build/tema.ts",
-    "bench/comun.mjs",
+    "bench/estadistica.mjs",
     "bench/informe.mjs",
   ],
   reporters: ["clear-text", "progress", "html", "json"],

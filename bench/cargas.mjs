@@ -18,12 +18,13 @@ import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-w
 import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { MARCA_TOMA } from "../src/traspaso.ts";
-import { conTraza, diferenciaPareada, paginaLenta, RED_LENTA, resumen } from "./comun.mjs";
+import { diferenciaPareada, resumen } from "./estadistica.mjs";
+import { conTraza, paginaLenta, RED_LENTA } from "./navegador.mjs";
 
-/** @typedef {import("./comun.mjs").Browser} Browser */
-/** @typedef {import("./comun.mjs").BrowserContext} BrowserContext */
-/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
-/** @typedef {import("./comun.mjs").EventoTraza} EventoTraza */
+/** @typedef {import("./navegador.mjs").Browser} Browser */
+/** @typedef {import("./navegador.mjs").BrowserContext} BrowserContext */
+/** @typedef {import("./navegador.mjs").BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import("./navegador.mjs").EventoTraza} EventoTraza */
 /** @typedef {{ start: number, duration: number }} TareaLarga */
 /**
  * What the page reports of its own load (times in ms from its time origin, paint times on the 4 ms grid;

@@ -4,11 +4,11 @@
 // setInterval writing the same text), tick by tick.
 import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
-import { diferenciaPareada, resumen } from "./comun.mjs";
+import { diferenciaPareada, resumen } from "./estadistica.mjs";
 import { abrirApp } from "./toques.mjs";
 
-/** @typedef {import("./comun.mjs").Browser} Browser */
-/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import("./navegador.mjs").Browser} Browser */
+/** @typedef {import("./navegador.mjs").BrowserContextOptions} BrowserContextOptions */
 /** One count: each tick's error against the grid (ms, signed), in order. @typedef {{ errorsMs: number[] }} Cuenta */
 
 /**

@@ -9,7 +9,8 @@
 // undecided figure is reported as such and does not fail it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
-import { FOTOGRAMA_MS, redondear } from "./comun.mjs";
+import { redondear } from "./estadistica.mjs";
+import { FOTOGRAMA_MS } from "./navegador.mjs";
 
 /** @typedef {"within" | "over" | "undecided" | "unmeasured"} Veredicto */
 /** @typedef {"max" | "min" | "exact"} Sentido */
@@ -32,7 +33,7 @@ import { FOTOGRAMA_MS, redondear } from "./comun.mjs";
  *   bytes?: { initial: { js: { gzip: number } } } | undefined,
  * }} Corrida
  */
-/** @typedef {{ floor: import("./comun.mjs").Resumen, app: import("./comun.mjs").Resumen, diffMs: import("./comun.mjs").Estimacion }} Par */
+/** @typedef {{ floor: import("./estadistica.mjs").Resumen, app: import("./estadistica.mjs").Resumen, diffMs: import("./estadistica.mjs").Estimacion }} Par */
 /**
  * A whole run as the parts report it, and its verdict once judged.
  * @typedef {{
@@ -181,7 +182,7 @@ export function tablaMarkdown(cs) {
 
 /**
  * @param {string} nombre
- * @param {import("./comun.mjs").Resumen | undefined} s
+ * @param {import("./estadistica.mjs").Resumen | undefined} s
  */
 const fila = (nombre, s) =>
   s

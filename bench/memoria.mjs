@@ -4,11 +4,11 @@
 import { Dedos } from "../harness/dedos.mjs";
 import { crecimientoAlJugar, medirHeap } from "../harness/memoria.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
-import { paginaLenta } from "./comun.mjs";
+import { paginaLenta } from "./navegador.mjs";
 import { abrirApp, puntosDeToque } from "./toques.mjs";
 
-/** @typedef {import("./comun.mjs").Browser} Browser */
-/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import("./navegador.mjs").Browser} Browser */
+/** @typedef {import("./navegador.mjs").BrowserContextOptions} BrowserContextOptions */
 
 /**
  * @param {Browser} navegador

@@ -23,10 +23,10 @@ import { servirBuild } from "../harness/servidor.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 import { escribirSuelo, resumirCargas, rondasDeCarga } from "./cargas.mjs";
-import { ACELERACION_CPU, navegador } from "./comun.mjs";
 import { resumirCuentaAtras, rondasDeCuentaAtras } from "./cuenta-atras.mjs";
 import { comprobaciones, informar, partesIndecisas } from "./informe.mjs";
 import { medirMemoria } from "./memoria.mjs";
+import { ACELERACION_CPU, navegador } from "./navegador.mjs";
 import { resumirToques, rondasDeToques } from "./toques.mjs";
 
 const args = process.argv.slice(2);

@@ -8,13 +8,14 @@ import { centro, Dedos } from "../harness/dedos.mjs";
 import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 import { LETRAS } from "../src/letras.ts";
-import { diferenciaPareada, esperar, paginaLenta, resumen } from "./comun.mjs";
+import { diferenciaPareada, resumen } from "./estadistica.mjs";
+import { esperar, paginaLenta } from "./navegador.mjs";
 
-/** @typedef {import("./comun.mjs").Browser} Browser */
-/** @typedef {import("./comun.mjs").BrowserContext} BrowserContext */
-/** @typedef {import("./comun.mjs").BrowserContextOptions} BrowserContextOptions */
-/** @typedef {import("./comun.mjs").CDPSession} CDPSession */
-/** @typedef {import("./comun.mjs").Page} Page */
+/** @typedef {import("./navegador.mjs").Browser} Browser */
+/** @typedef {import("./navegador.mjs").BrowserContext} BrowserContext */
+/** @typedef {import("./navegador.mjs").BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import("./navegador.mjs").CDPSession} CDPSession */
+/** @typedef {import("./navegador.mjs").Page} Page */
 /** @typedef {import("../harness/dedos.mjs").Lugar} Lugar */
 /**
  * One tap, in ms on the page's clock: its input event, the first listener to

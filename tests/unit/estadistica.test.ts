@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { diferenciaPareada, medianaConIntervalo, resumen } from "../../bench/comun.mjs";
+import { diferenciaPareada, medianaConIntervalo, resumen } from "../../bench/estadistica.mjs";
 
 describe("a summary of times", () => {
   const hasta = (n: number) => Array.from({ length: n }, (_, i) => i + 1);

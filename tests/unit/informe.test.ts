@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import presupuestos from "../../bench/budgets.json";
 import { tiemposFinos } from "../../bench/cargas.mjs";
-import { diferenciaPareada, type EventoTraza, medianaConIntervalo } from "../../bench/comun.mjs";
+import { diferenciaPareada, medianaConIntervalo } from "../../bench/estadistica.mjs";
 import {
   type Comprobacion,
   type Corrida,
@@ -15,6 +15,7 @@ import {
   type Veredicto,
   veredicto,
 } from "../../bench/informe.mjs";
+import type { EventoTraza } from "../../bench/navegador.mjs";
 import corridaGuardada from "../../bench/runs/2026-12-20-1.json";
 
 // The report is written to bench/results/; the tests only read what it returns.

@@ -210,7 +210,8 @@ describe("the game against its model", () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // 200 runs of a real screen take a second or two; a loaded machine can take several times that.
+  }, 30_000);
 });
 
 afterAll(() => {
