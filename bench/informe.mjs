@@ -89,14 +89,16 @@ const exacto = (v) => (typeof v === "number" && Number.isFinite(v) ? { median: v
  */
 export function comprobaciones(r, presupuestos) {
   const p = presupuestos;
+  // Loads and taps are budgeted in frames: a difference a player could see.
+  const [cargaMs, toqueMs] = [p.loadDiffFrames * FOTOGRAMA_MS, p.tapDiffFrames * FOTOGRAMA_MS];
   const ticks = /** @type {number[] | undefined} */ (r.countdown?.ticksPerCount?.app);
   /** @type {[string, Parte, Intervalo | null | undefined, number, string, Sentido?][]} */
   const lista = [
-    ["FCP cold: app - floor", "loads", r.loads?.fcpCold?.diffMs, p.loadDiffMs, "ms"],
-    ["complete screen cold: app - floor", "loads", r.loads?.completeCold?.diffMs, p.loadDiffMs, "ms"],
-    ["complete screen warm: app - floor", "loads", r.loads?.completeWarm?.diffMs, p.loadDiffMs, "ms"],
+    ["FCP cold: app - floor", "loads", r.loads?.fcpCold?.diffMs, cargaMs, "ms"],
+    ["complete screen cold: app - floor", "loads", r.loads?.completeCold?.diffMs, cargaMs, "ms"],
+    ["complete screen warm: app - floor", "loads", r.loads?.completeWarm?.diffMs, cargaMs, "ms"],
     ["longest task of a load: app - floor", "loads", r.loads?.longTask?.diffMs, p.appLongTaskMs, "ms"],
-    ["tap to painted frame: app - floor", "taps", r.taps?.tapToFrame?.diffMs, p.tapDiffMs, "ms"],
+    ["tap to painted frame: app - floor", "taps", r.taps?.tapToFrame?.diffMs, toqueMs, "ms"],
     ["longest task of a tap: app - floor", "taps", r.taps?.longTask?.diffMs, p.appLongTaskMs, "ms"],
     ["taps measured on each side", "taps", exacto(r.taps?.n), p.tapsMin, "", "min"],
     [
@@ -166,7 +168,7 @@ function valor(e, unidad) {
 
 /** @param {Comprobacion} c */
 const presupuesto = (c) =>
-  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${c.budget}${c.unit ? ` ${c.unit}` : ""}`;
+  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${redondear(c.budget)}${c.unit ? ` ${c.unit}` : ""}`;
 
 /**
  * The verdicts as a Markdown table, for the README.
