@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
+import { TELEFONO } from "../../harness/telefono.mjs";
 import {
   abrir,
   contador,
@@ -123,11 +124,7 @@ async function conUnaCopia(
   const publicar = (version: string) => publicarVersion(dir, version);
   publicar("1");
   const servidor = await servirBuild({ dir });
-  const context = await browser.newContext({
-    hasTouch: true,
-    isMobile: true,
-    viewport: { width: 412, height: 915 },
-  });
+  const context = await browser.newContext(TELEFONO);
   const problemas: string[] = [];
   /** A launch of the app: a new window that opens it. */
   const lanzar = async () => {
