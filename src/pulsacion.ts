@@ -37,7 +37,7 @@
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
-const HOLGURA_PX = 16;
+export const HOLGURA_PX = 16;
 /**
  * How far from a control's box a finger that the browser aimed at nothing
  * still belongs to it, in CSS px along either axis: the reach of Chromium's

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { HOLGURA_PX } from "../../src/pulsacion";
 import { abrir, expect, test } from "./fixtures";
 
 /**
@@ -9,9 +10,6 @@ import { abrir, expect, test } from "./fixtures";
  * a few pixels; the app must take every such tap, once, and take none that the
  * plain page does not.
  */
-
-/** The app's touch slop (src/pulsacion.ts): how near the point a control that takes the tap must be. */
-const HOLGURA_PX = 16;
 
 interface Caja {
   nombre: string;
