@@ -168,7 +168,7 @@ function valor(e, unidad) {
 
 /** @param {Comprobacion} c */
 const presupuesto = (c) =>
-  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${redondear(c.budget)}${c.unit ? ` ${c.unit}` : ""}`;
+  `${c.sense === "max" ? "≤" : c.sense === "min" ? "≥" : "="} ${redondear(c.budget, 2)}${c.unit ? ` ${c.unit}` : ""}`;
 
 /**
  * The verdicts as a Markdown table, for the README.
