@@ -19,21 +19,33 @@
  * - one that moves further, or that the browser takes over for scrolling
  *   (`pointercancel`), is no tap;
  * - one that lands on a scroller that is still moving (coasting after a
- *   fling) only stops it, and is no tap. Two signals tell, and neither reads
- *   a clock, so frames that come late and far apart on a busy main thread do
- *   not make a coasting grid look still. The first is the browser's own and
- *   does not wait for the main thread at all: it makes the touch's
- *   `touchstart` uncancelable when it lands during a fling. The second backs
- *   it up: a scroller counts as moving from a `scroll` until its
- *   `scrollend`, or until a frame comes in which it has not scrolled (which
- *   a heavily loaded page can still, now and then, misjudge).
+ *   fling) only stops it, and is no tap. No clock is read for this, so frames
+ *   that come late and far apart on a busy main thread do not make a coasting
+ *   grid look still. The browser's own word comes first, and does not wait
+ *   for the main thread at all: it makes the touch's `touchstart`
+ *   uncancelable when it lands during a fling; such a finger is no tap. But
+ *   it says so only once the fling is under way, and the main thread hears
+ *   of a scroll a frame or more after it happens, so the page keeps its own
+ *   account as well. A scroller counts as moving from a drag across it (a
+ *   finger that wanders past the slop, or that the browser takes over, where
+ *   the scroller has room to follow it) or from its `scroll`, until its
+ *   `scrollend`; where the browser sends no `scrollend` at all, until
+ *   `FOTOGRAMAS_QUIETOS` frames in a row pass without a `scroll` (which a
+ *   heavily loaded page can misjudge). A finger that lands on a scroller
+ *   counted as moving is not judged here but left to the browser, whose tap
+ *   suppression drops its tap when the touch stopped a fling, as on a page
+ *   of plain buttons. That is also the safety for a `scrollend` that never
+ *   comes, or a drag that scrolled nothing: it costs no tap, only that the
+ *   next finger there is the browser's to judge (and that finger clears the
+ *   count).
  *
  * A tap is handed to its control as a `click`, the event its own handler
  * answers; the browser's own tap that would follow a judged finger is
  * cancelled, so a tap acts once. A finger that went down before the
- * listeners existed, or further than `ALCANCE_PX` from every control, is
- * left to the browser. Mouse, pen, keyboard and assistive technology keep
- * the plain `click`.
+ * listeners existed, or further than `ALCANCE_PX` from every control, or on
+ * a scroller counted as moving, is left to the browser (which drops its tap
+ * if another finger lands before it lifts). Mouse, pen, keyboard and
+ * assistive technology keep the plain `click`.
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
@@ -48,8 +60,15 @@ export const HOLGURA_PX = 16;
  * the plain page does not.
  */
 const ALCANCE_PX = 9;
-/** Frames in a row without a `scroll` after which a scroller that sent no `scrollend` counts as still. */
-const FOTOGRAMAS_QUIETOS = 2;
+/**
+ * Frames in a row without a `scroll` after which a scroller counts as still,
+ * where the browser sends no `scrollend`. On a loaded machine a fling's
+ * steps stall now and then while frames go on: in the browser tests, up to
+ * four still frames in a row came in the middle of a fling, and a finger
+ * landing then was taken for a tap. Counting a still scroller as moving a
+ * little longer costs only that a finger on it is left to the browser.
+ */
+const FOTOGRAMAS_QUIETOS = 8;
 
 interface Dedo {
   /** Where the finger landed (not where the browser aimed it). */
@@ -59,6 +78,12 @@ interface Dedo {
   /** Where the control was when the finger landed: layout is fresh then, and it is not yet pressed in. */
   caja: DOMRect;
   tap: boolean;
+  /** Left to the browser: it landed on a scroller counted as moving. */
+  delNavegador: boolean;
+  /** Where it was at its last `pointermove`. */
+  hasta: { x: number; y: number };
+  /** Whether it has wandered past the slop, or been taken over. */
+  arrastrado: boolean;
 }
 
 /** The control an event happened on, if any. */
@@ -91,37 +116,45 @@ export function seguirDedos(raiz: HTMLElement): void {
   const dedos = new Map<number, Dedo>();
   /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
   let anularTapDelNavegador = false;
+  /** Whether the browser sends `scrollend`: then it alone tells that a scroller has stopped. */
+  const avisaFin = "onscrollend" in window;
   /**
-   * The scrollers (elements, or the document) that are moving, each with the
-   * frames in a row it has not scrolled in: it has sent a `scroll` in one of
-   * the last `FOTOGRAMAS_QUIETOS` frames, or since, and no `scrollend` after
-   * it. Scroll events come in a frame before its animation callbacks, so a
-   * scroller that sent none by then did not move in that frame. One still
-   * frame is not enough: between a drag's last step and the fling it starts,
-   * or on a loaded page, a frame can pass without a scroll.
+   * The scrollers (elements, or the document) that are moving: a drag across
+   * it or its `scroll` has come, and no `scrollend` after it. Where the
+   * browser sends no `scrollend`, each has the frames in a row it has not
+   * scrolled in, and is still once `FOTOGRAMAS_QUIETOS` have passed. A drag's
+   * scroller is counted only from its first `scroll` (`null` until then): a
+   * busy page may go through several frames before it hears of that scroll.
+   * Scroll events come in a frame before its animation callbacks, so a
+   * scroller that sent none by then did not move in that frame.
    */
-  const enMovimiento = new Map<EventTarget, number>();
+  const enMovimiento = new Map<EventTarget, number | null>();
   /** Those of them that have sent a `scroll` since the last frame's callbacks. */
   const movidos = new Set<EventTarget>();
   let fotogramaPedido = false;
   const alFotograma = () => {
     fotogramaPedido = false;
+    let contados = 0;
     for (const [el, quietos] of enMovimiento) {
+      if (quietos === null) continue;
       if (movidos.has(el)) enMovimiento.set(el, 0);
-      else if (quietos + 1 >= FOTOGRAMAS_QUIETOS) enMovimiento.delete(el);
-      else enMovimiento.set(el, quietos + 1);
+      else if (quietos + 1 >= FOTOGRAMAS_QUIETOS) {
+        enMovimiento.delete(el);
+        continue;
+      } else enMovimiento.set(el, quietos + 1);
+      contados++;
     }
     movidos.clear();
-    if (enMovimiento.size > 0) pedirFotograma();
+    if (contados > 0) pedirFotograma();
   };
   const pedirFotograma = () => {
-    if (fotogramaPedido) return;
+    if (avisaFin || fotogramaPedido) return;
     fotogramaPedido = true;
     requestAnimationFrame(alFotograma);
   };
   // Neither event bubbles; both are seen on the way down. A scroller does not
   // always send `scrollend` (Chromium sends none after a touch scroll of a
-  // fieldset, say); the frames tell it has stopped all the same.
+  // fieldset, say); a finger that lands on it then is left to the browser.
   document.addEventListener(
     "scroll",
     (e) => {
@@ -141,12 +174,44 @@ export function seguirDedos(raiz: HTMLElement): void {
     { capture: true, passive: true },
   );
 
+  /**
+   * A drag from `control`, the finger gone (dx, dy) from where it landed, is
+   * about to scroll one of the scrollers that hold it, and the main thread
+   * hears of that scroll only a frame or more later, after a finger that
+   * lands right after the drag. So each that has somewhere to scroll that way
+   * (content follows the finger) counts as moving from now. One the browser
+   * does not scroll after all sends no `scrollend`, and the next finger on it
+   * is left to the browser. Not every drag: the browser flings even a swipe
+   * that scrolls nothing, and drops the tap of the finger that stops it.
+   */
+  const arrastre = (control: HTMLElement, dx: number, dy: number) => {
+    /** Whether a scroller at `en` of `hasta`, and free to scroll, can follow a finger gone `d` along that axis. */
+    const sigue = (libre: boolean, d: number, en: number, hasta: number) =>
+      libre && (d < 0 ? en < hasta - 1 : d > 0 && en > 1);
+    const desplazaEn = (overflow: string) => overflow === "auto" || overflow === "scroll";
+    for (let el = control.parentElement; el; el = el.parentElement) {
+      const raizDelDocumento = el === document.scrollingElement;
+      const { overflowX, overflowY } = getComputedStyle(el);
+      if (
+        sigue(
+          raizDelDocumento || desplazaEn(overflowY),
+          dy,
+          el.scrollTop,
+          el.scrollHeight - el.clientHeight,
+        ) ||
+        sigue(raizDelDocumento || desplazaEn(overflowX), dx, el.scrollLeft, el.scrollWidth - el.clientWidth)
+      )
+        enMovimiento.set(raizDelDocumento ? document : el, null);
+    }
+  };
+
   /** Stops every moving scroller that holds `control`; whether there was one. */
   const detener = (control: HTMLElement) => {
     let habia = false;
     for (const el of enMovimiento.keys()) {
-      if (el instanceof Node && el.contains(control)) {
-        // The finger stops it.
+      const nodo = el === document ? document.documentElement : el;
+      if (nodo instanceof Node && nodo.contains(control)) {
+        // The finger stops it (or it had already stopped, and sent no `scrollend`).
         enMovimiento.delete(el);
         movidos.delete(el);
         habia = true;
@@ -161,12 +226,16 @@ export function seguirDedos(raiz: HTMLElement): void {
     if (e.pointerType !== "touch") return;
     const control = controlDe(e) ?? controlCercano(raiz, e.clientX, e.clientY);
     if (!control) return;
+    const sobreUnoQueSeMueve = detener(control);
     const dedo = {
       x: e.clientX,
       y: e.clientY,
       control,
       caja: control.getBoundingClientRect(),
-      tap: !detener(control),
+      tap: !sobreUnoQueSeMueve,
+      delNavegador: sobreUnoQueSeMueve,
+      hasta: { x: e.clientX, y: e.clientY },
+      arrastrado: false,
     };
     dedos.set(e.pointerId, dedo);
     sinTouchstart.push(dedo);
@@ -180,19 +249,32 @@ export function seguirDedos(raiz: HTMLElement): void {
   raiz.addEventListener(
     "touchstart",
     (e) => {
-      if (!e.cancelable) for (const dedo of sinTouchstart) dedo.tap = false;
+      if (!e.cancelable)
+        for (const dedo of sinTouchstart) {
+          dedo.tap = false;
+          dedo.delNavegador = false;
+        }
       sinTouchstart = [];
     },
     { passive: false },
   );
+  /** `dedo` is no tap: it has wandered past the slop, or been taken over. */
+  const arrastrar = (dedo: Dedo) => {
+    dedo.tap = false;
+    if (dedo.arrastrado) return;
+    dedo.arrastrado = true;
+    arrastre(dedo.control, dedo.hasta.x - dedo.x, dedo.hasta.y - dedo.y);
+  };
   raiz.addEventListener("pointermove", (e) => {
     const dedo = dedos.get(e.pointerId);
-    if (dedo && Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) > HOLGURA_PX) dedo.tap = false;
+    if (!dedo) return;
+    dedo.hasta = { x: e.clientX, y: e.clientY };
+    if (Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) > HOLGURA_PX) arrastrar(dedo);
   });
   raiz.addEventListener("pointerup", (e) => {
     const dedo = dedos.get(e.pointerId);
     dedos.delete(e.pointerId);
-    anularTapDelNavegador = dedo !== undefined;
+    anularTapDelNavegador = dedo !== undefined && !dedo.delNavegador;
     if (
       dedo?.tap &&
       Math.hypot(e.clientX - dedo.x, e.clientY - dedo.y) <= HOLGURA_PX &&
@@ -201,7 +283,9 @@ export function seguirDedos(raiz: HTMLElement): void {
       dedo.control.click();
   });
   raiz.addEventListener("pointercancel", (e) => {
+    const dedo = dedos.get(e.pointerId);
     dedos.delete(e.pointerId);
+    if (dedo) arrastrar(dedo);
   });
   // Comes right after the same finger's pointerup.
   raiz.addEventListener("touchend", (e) => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import {
   abrir,
   contador,
@@ -131,117 +131,307 @@ test.describe("fingers", () => {
   // The grid coasts on the compositor while the page's main thread hears of it frame by frame; on a busy
   // main thread (a cheap phone, or the app busy) those frames come late and far apart. The page runs on
   // real time here: its clock would stamp every event alike and hold back every frame callback.
-  const variantes = [
-    { nombre: "", ocupado: false, sinAviso: false },
-    { nombre: ", with the main thread kept busy", ocupado: true, sinAviso: false },
-    // As in a browser that gives no word of its fling to the page: only the frames tell.
-    { nombre: ", where the app hears nothing from the browser's fling", ocupado: false, sinAviso: true },
+  const APAISADA = { width: 863, height: 360 };
+  const BAJA = { width: 412, height: 300 };
+  /**
+   * A flick up: `pasos` steps of `px`, `ms` apart, the lift `ms` after the last, stamped so the browser's
+   * fling sees that speed. `hastaElFinal`: so fast that the grid coasts to its end unless a touch stops it.
+   */
+  const LENTO = { pasos: 3, px: 10, ms: 16, hastaElFinal: false };
+  const RAPIDO = { pasos: 3, px: 12, ms: 2, hastaElFinal: true };
+  interface Caso {
+    nombre: string;
+    pantalla: { width: number; height: number };
+    flick: typeof LENTO;
+    /** How long after the flick's lift the touch lands, in ms; without it, as soon as the page has taken the lift. */
+    espera?: number;
+    /** 60 ms of work in every frame that scrolls, with the CPU throttled 4×. */
+    ocupado: boolean;
+    /** The app gets neither the browser's uncancelable touch nor `scrollend`, as in a browser that sends none. */
+    sinAviso: boolean;
+  }
+  const casos: Caso[] = [
+    { nombre: "", pantalla: APAISADA, flick: LENTO, ocupado: false, sinAviso: false },
+    {
+      nombre: ", with the main thread kept busy",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: true,
+      sinAviso: false,
+    },
+    // Only the frames tell.
+    {
+      nombre: ", where the app hears nothing from the browser's fling",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: false,
+      sinAviso: true,
+    },
+    // A second finger that lands as a very fast flick lifts, on a busy page: before the page has heard of
+    // any scroll, or as the grid reaches its end.
+    ...[APAISADA, BAJA].flatMap((pantalla) =>
+      [0, 20, 40].map((espera) => ({
+        nombre: `, landing ${espera} ms after a fast flick, at ${pantalla.width}×${pantalla.height} with the main thread kept busy`,
+        pantalla,
+        flick: RAPIDO,
+        espera,
+        ocupado: true,
+        sinAviso: false,
+      })),
+    ),
   ];
-  for (const { nombre, ocupado, sinAviso } of variantes) {
-    test(`a touch on the grid while it coasts after a fling only stops it${nombre}`, async ({ page }) => {
-      // Landscape: the grid holds fewer rows than there are, and scrolls.
-      await page.setViewportSize({ width: 863, height: 360 });
-      const grid = page.locator(".letras");
-      const cdp = await page.context().newCDPSession(page);
-      if (ocupado) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  interface Tocado {
+    tile: string | undefined;
+    enVuelo: boolean;
+    /** Whether the page had heard the grid's `scrollend` when the finger landed. */
+    trasElFin: boolean;
+  }
+  interface Clic {
+    tile: string;
+    /** The app's own click, not the browser's. */
+    propio: boolean;
+  }
+  /**
+   * Watches `p` (the app, or the plain page): which tile each finger landed on, so a touch that found a
+   * gap cannot pass for one that was ignored, and whether the grid had stopped by then; on the app,
+   * whether the browser says it landed on a scroll in progress (then it lets no listener cancel it); and
+   * the clicks on controls.
+   */
+  const vigilar = (p: Page, caso: Caso, llano: boolean) =>
+    p.evaluate(
+      ({ ocupado, sinAviso, llano }) => {
+        const w = window as unknown as { tocados: Tocado[]; clics: Clic[] };
+        w.tocados = [];
+        w.clics = [];
+        let trasElFin = false;
+        document.querySelector(".letras")?.addEventListener("scrollend", () => {
+          trasElFin = true;
+        });
+        document.addEventListener("pointerdown", (e) => {
+          w.tocados.push({
+            tile: (e.target as Element).closest("button")?.textContent ?? undefined,
+            enVuelo: false,
+            trasElFin,
+          });
+        });
+        // A listener that may cancel touches would make the plain page's touches wait on its main thread.
+        if (!llano)
+          window.addEventListener(
+            "touchstart",
+            (e) => {
+              const ultimo = w.tocados.at(-1);
+              if (ultimo) ultimo.enVuelo = !e.cancelable;
+              if (sinAviso) e.stopImmediatePropagation();
+            },
+            { passive: false, capture: true },
+          );
+        document.addEventListener(
+          "click",
+          (e) => {
+            const tile = (e.target as Element).closest("button")?.textContent;
+            if (tile) w.clics.push({ tile, propio: !e.isTrusted });
+          },
+          true,
+        );
+        if (ocupado)
+          document.addEventListener(
+            "scroll",
+            () => {
+              const fin = performance.now() + 60;
+              while (performance.now() < fin);
+            },
+            true,
+          );
+      },
+      { ocupado: caso.ocupado, sinAviso: caso.sinAviso, llano },
+    );
+  const tocados = (p: Page) => p.evaluate(() => (window as unknown as { tocados: Tocado[] }).tocados);
+  /** The grid's scroll position, whether it is at its end, and the tile nearest the middle of its view. */
+  const vista = (p: Page) =>
+    p.locator(".letras").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const medio = r.top + r.height / 2;
+      const tiles = [...el.querySelectorAll("button")].map((b) => ({
+        letra: b.textContent ?? "",
+        caja: b.getBoundingClientRect(),
+      }));
+      const { letra, caja: c } = tiles.reduce((a, b) =>
+        Math.abs(b.caja.top + b.caja.height / 2 - medio) < Math.abs(a.caja.top + a.caja.height / 2 - medio)
+          ? b
+          : a,
+      );
+      return {
+        scroll: el.scrollTop,
+        alFinal: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+        letra,
+        x: c.left + c.width / 2,
+        y: c.top + c.height / 2,
+      };
+    });
+  /** Waits until the grid has come to rest. */
+  const enReposo = (p: Page) =>
+    expect
+      .poll(async () => {
+        const a = (await vista(p)).scroll;
+        await p.waitForTimeout(100);
+        return (await vista(p)).scroll === a;
+      })
+      .toBe(true);
+  /**
+   * The app's screen as a page of plain buttons with the app's boxes, the grid a plain scrolling box of
+   * them: no script but the test's.
+   */
+  const pantallaLlana = (page: Page) =>
+    page.evaluate(() => {
+      const grid = document.querySelector(".letras") as HTMLElement;
+      const g = grid.getBoundingClientRect();
+      const boton = (b: Element, dx: number, dy: number) => {
+        const c = b.getBoundingClientRect();
+        return `<button style="position: absolute; box-sizing: border-box; margin: 0; left: ${c.left - dx}px; top: ${c.top - dy}px; width: ${c.width}px; height: ${c.height}px">${b.textContent}</button>`;
+      };
+      const botones = [...document.querySelectorAll("#app button")];
+      const dentro = botones.filter((b) => grid.contains(b));
+      const fuera = botones.filter((b) => !grid.contains(b));
+      return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0"><div class="letras" style="position: absolute; overflow-y: auto; left: ${g.left}px; top: ${g.top}px; width: ${g.width}px; height: ${g.height}px"><div style="position: relative; height: ${grid.scrollHeight}px">${dentro
+        .map((b) => boton(b, g.left + grid.clientLeft, g.top + grid.clientTop - grid.scrollTop))
+        .join("")}</div></div>${fuera.map((b) => boton(b, 0, 0)).join("")}</body>`;
+    });
+
+  for (const caso of casos) {
+    test(`a touch on the grid while it coasts after a fling only stops it${caso.nombre}`, async ({
+      page,
+    }) => {
+      // Either screen: the grid holds fewer rows than there are, and scrolls.
+      await page.setViewportSize(caso.pantalla);
+      const cargar = async (p: Page) => {
+        const cdp = await p.context().newCDPSession(p);
+        if (caso.ocupado) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        return cdp;
+      };
+      const cdp = await cargar(page);
+      if (caso.sinAviso)
+        await page.addInitScript(() => {
+          delete (window as { onscrollend?: unknown }).onscrollend;
+          window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
+        });
       const dedos = await Dedos.en(page);
       const preparar = async () => {
         await abrir(page, { reloj: false });
-        expect(await grid.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(40);
-        await page.evaluate(
-          ({ ocupado, sinAviso }) => {
-            const w = window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] };
-            w.tocados = [];
-            // Which tile each finger landed on, so a touch that found a gap cannot pass for one that was
-            // ignored; and whether the browser says it landed on a scroll in progress (then it lets no
-            // listener cancel it).
-            document.addEventListener("pointerdown", (e) => {
-              w.tocados.push({
-                tile: (e.target as Element).closest("button")?.textContent ?? undefined,
-                enVuelo: false,
-              });
-            });
-            window.addEventListener(
-              "touchstart",
-              (e) => {
-                const ultimo = w.tocados.at(-1);
-                if (ultimo) ultimo.enVuelo = !e.cancelable;
-                if (sinAviso) e.stopImmediatePropagation();
-              },
-              { passive: false, capture: true },
-            );
-            // 60 ms of work in every frame that scrolls.
-            if (ocupado)
-              document.addEventListener(
-                "scroll",
-                () => {
-                  const fin = performance.now() + 60;
-                  while (performance.now() < fin);
-                },
-                true,
-              );
-          },
-          { ocupado, sinAviso },
-        );
+        expect(
+          await page.locator(".letras").evaluate((el) => el.scrollHeight - el.clientHeight),
+        ).toBeGreaterThan(40);
+        await vigilar(page, caso, false);
       };
-      const tocados = () =>
-        page.evaluate(
-          () => (window as unknown as { tocados: { tile: string | undefined; enVuelo: boolean }[] }).tocados,
-        );
-      /** The grid's scroll position and the centre of the tile nearest the middle of its view. */
-      const vista = () =>
-        grid.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          const medio = r.top + r.height / 2;
-          const cajas = [...el.querySelectorAll("button")].map((b) => b.getBoundingClientRect());
-          const c = cajas.reduce((a, b) =>
-            Math.abs(b.top + b.height / 2 - medio) < Math.abs(a.top + a.height / 2 - medio) ? b : a,
-          );
-          return { scroll: el.scrollTop, x: c.left + c.width / 2, y: c.top + c.height / 2 };
-        });
       /**
-       * A flick: three quick steps up, about 600 px/s, stamped so the browser's fling sees that speed; and
-       * a touch where it started, sent as soon as the finger has lifted, without waiting on the page.
+       * The flick, from the tile nearest the middle of the grid's view, and a touch where it started. The
+       * touch is sent without waiting on the page; with `espera`, without waiting for the flick either:
+       * `espera` ms after it, as a phone's own fingers come, however busy the page.
        */
-      const flickYToque = async () => {
-        const inicio = { ...(await vista()), id: 1 };
-        const t0 = Date.now() / 1000;
-        const enviar = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[], t: number) =>
-          cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: t0 + t });
-        await enviar("touchStart", [inicio], 0);
-        for (let i = 1; i <= 3; i++)
-          await enviar("touchMove", [{ ...inicio, y: inicio.y - 10 * i }], 0.016 * i);
-        await enviar("touchEnd", [], 0.064);
-        await dedos.tocar({ ...inicio, id: 2 });
+      const flickYToque = async (p: Page, cdp: CDPSession) => {
+        const { pasos, px, ms } = caso.flick;
+        const inicio = { ...(await vista(p)), id: 1 };
+        // Stamped as if the flick lifted just now.
+        const t0 = Date.now() / 1000 - (ms * (pasos + 1)) / 1000;
+        const enviar = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[], t?: number) =>
+          cdp.send("Input.dispatchTouchEvent", {
+            type,
+            touchPoints,
+            ...(t === undefined ? {} : { timestamp: t0 + t / 1000 }),
+          });
+        const trazo = [
+          () => enviar("touchStart", [inicio], 0),
+          ...Array.from(
+            { length: pasos },
+            (_, i) => () => enviar("touchMove", [{ ...inicio, y: inicio.y - px * (i + 1) }], ms * (i + 1)),
+          ),
+          () => enviar("touchEnd", [], ms * (pasos + 1)),
+        ];
+        const toque = { ...inicio, id: 2 };
+        if (caso.espera === undefined) {
+          for (const paso of trazo) await paso();
+          await enviar("touchStart", [toque]);
+          await enviar("touchEnd", []);
+          return;
+        }
+        const enviados = trazo.map((paso) => paso());
+        await new Promise((r) => setTimeout(r, caso.espera));
+        await Promise.all([...enviados, enviar("touchStart", [toque]), enviar("touchEnd", [])]);
       };
-      // The fling is the browser's own animation, in its own time. The rare time the touch came before it
-      // began, the touch was a plain tap: start again on a fresh page.
-      let toque: { tile: string | undefined; enVuelo: boolean } | undefined;
-      for (let intento = 0; intento < 5 && !toque?.enVuelo; intento++) {
-        await preparar();
-        await flickYToque();
-        // A click the browser may still send would come with the next frame.
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-        toque = (await tocados()).at(-1);
-      }
-      if (!toque?.enVuelo) throw new Error("no touch landed on the grid while it coasted");
-      // The touch landed on a tile (the flick's finger too).
       const letra = expect.stringMatching(/^[A-Z]$/);
-      expect((await tocados()).map((t) => t.tile)).toEqual([letra, letra]);
-      expect(await marcadas(page)).toEqual([]);
 
-      // Once it has come to rest, a tap marks the tile under the finger.
-      await expect
-        .poll(async () => {
-          const a = (await vista()).scroll;
-          await page.waitForTimeout(100);
-          return (await vista()).scroll === a;
-        })
-        .toBe(true);
-      const quieta = await vista();
+      if (caso.flick.hastaElFinal) {
+        /**
+         * What the touch did, judged by where the grid came to rest: a flick this fast coasts to the
+         * grid's end unless a touch stops it. Short of its end, the touch stopped it, and is no tap. At its
+         * end, the touch may have landed once the grid stood still there, and may be one tap; only the
+         * browser knows which, unless the page had heard the grid stop, so only then may the app take it
+         * itself. The plain page's own tap suppression keeps to this (on a busy page it aims its tap by
+         * where the main thread last saw the grid, which may be a frame or two behind), and so must the app.
+         */
+        const juzgar = async (p: Page, cdp: CDPSession, quien: string) => {
+          await flickYToque(p, cdp);
+          await enReposo(p);
+          const [primero, segundo] = await tocados(p);
+          expect([primero?.tile, segundo?.tile], `${quien}: the tiles the fingers landed on`).toEqual([
+            letra,
+            letra,
+          ]);
+          const clics = await p.evaluate(() => (window as unknown as { clics: Clic[] }).clics);
+          if (segundo?.enVuelo || !(await vista(p)).alFinal) {
+            expect(clics, `${quien}: the touch stopped the grid`).toEqual([]);
+            return;
+          }
+          expect(clics.length, `${quien}: taps at the grid's end`).toBeLessThanOrEqual(1);
+          if (!segundo?.trasElFin)
+            expect(
+              clics.filter((c) => c.propio),
+              `${quien}: the app's own taps before it heard the grid stop`,
+            ).toEqual([]);
+        };
+        const llano = await page.context().newPage();
+        await llano.setViewportSize(caso.pantalla);
+        const cdpLlano = await cargar(llano);
+        await preparar();
+        await llano.setContent(await pantallaLlana(page));
+        await vigilar(llano, caso, true);
+        // A page in the background gets no frames, and its input waits for them.
+        await llano.bringToFront();
+        await juzgar(llano, cdpLlano, "plain page");
+        await llano.close();
+        await page.bringToFront();
+        await preparar();
+        await juzgar(page, cdp, "app");
+      } else {
+        // The fling is the browser's own animation, in its own time. The rare time the touch came before it
+        // began, the touch was a plain tap: start again on a fresh page.
+        let toque: Tocado | undefined;
+        for (let intento = 0; intento < 5 && !toque?.enVuelo; intento++) {
+          await preparar();
+          await flickYToque(page, cdp);
+          // A click the browser may still send would come with the next frame.
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          toque = (await tocados(page)).at(-1);
+        }
+        if (!toque?.enVuelo) throw new Error("no touch landed on the grid while it coasted");
+        // The touch landed on a tile (the flick's finger too).
+        expect((await tocados(page)).map((t) => t.tile)).toEqual([letra, letra]);
+        expect(await marcadas(page)).toEqual([]);
+        await enReposo(page);
+      }
+
+      // Once it has come to rest, a tap toggles the tile under the finger.
+      const quieta = await vista(page);
+      const antes = await marcadas(page);
       await dedos.tocar({ x: quieta.x, y: quieta.y, id: 3 });
-      const objetivo = (await tocados()).at(-1)?.tile;
-      await expect.poll(() => marcadas(page)).toEqual([objetivo]);
+      await expect
+        .poll(() => marcadas(page))
+        .toEqual(
+          antes.includes(quieta.letra)
+            ? antes.filter((l) => l !== quieta.letra)
+            : [...antes, quieta.letra].sort(),
+        );
     });
   }
 
@@ -265,6 +455,27 @@ test.describe("fingers", () => {
     expect(alturas[0]).toBeGreaterThan(0);
   });
 
+  test("a scroll whose scrollend never comes holds up no tap after it", async ({ page }) => {
+    await page.setViewportSize({ width: 863, height: 360 });
+    // As for a scroller the browser sends none for: the app hears its scroll, and never its end.
+    await page.addInitScript(() =>
+      window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true),
+    );
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    await page.locator(".letras").evaluate(
+      (el) =>
+        new Promise((r) => {
+          el.addEventListener("scroll", r, { once: true });
+          el.scrollTop = 40;
+        }),
+    );
+    for (const letra of ["H", "I"]) {
+      await dedos.tocar(await centro(page, letra));
+      await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
+    }
+  });
+
   test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 480 });
     await abrir(page);
@@ -283,6 +494,27 @@ test.describe("fingers", () => {
     for (let paso = 1; paso <= 6; paso++) await dedos.enviar("touchMove", [{ ...n, x: n.x + paso * 15 }]);
     await dedos.enviar("touchEnd", []);
     expect(await marcadas(page)).toEqual([]);
+  });
+
+  test("a drag that scrolls nothing holds up no tap after it", async ({ page }) => {
+    // The grid scrolls, but not up from its top, nor sideways.
+    await page.setViewportSize({ width: 863, height: 360 });
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    for (const { desde, paso, tocar } of [
+      { desde: "H", paso: { x: 0, y: 12 }, tocar: "B" },
+      { desde: "I", paso: { x: 15, y: 0 }, tocar: "C" },
+    ]) {
+      const p = await centro(page, desde);
+      await dedos.enviar("touchStart", [p]);
+      for (let i = 1; i <= 6; i++)
+        await dedos.enviar("touchMove", [{ ...p, x: p.x + i * paso.x, y: p.y + i * paso.y }]);
+      await dedos.enviar("touchEnd", []);
+      await dedos.tocar(await centro(page, tocar));
+      await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
+    }
+    expect(await marcadas(page)).toEqual(["B", "C"]);
+    expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   test("a long press is one tap, and brings up no menu or selection", async ({ page }) => {
