@@ -147,8 +147,11 @@ test.describe("fingers", () => {
     espera?: number;
     /** 60 ms of work in every frame that scrolls, with the CPU throttled 4×. */
     ocupado: boolean;
-    /** The app gets neither the browser's uncancelable touch nor `scrollend`, as in a browser that sends none. */
-    sinAviso: boolean;
+    /**
+     * What the app does not hear of the browser's fling: the uncancelable touch that lands on it, or that
+     * and its `scrollend` too, as in a browser that sends none.
+     */
+    sinAviso: false | "toque" | "todo";
   }
   const casos: Caso[] = [
     { nombre: "", pantalla: APAISADA, flick: LENTO, ocupado: false, sinAviso: false },
@@ -159,25 +162,34 @@ test.describe("fingers", () => {
       ocupado: true,
       sinAviso: false,
     },
-    // Only the frames tell.
+    // Only the scroll and its end tell; then only the frames.
+    {
+      nombre: ", where the app hears only the grid's scroll and its end",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: false,
+      sinAviso: "toque",
+    },
     {
       nombre: ", where the app hears nothing from the browser's fling",
       pantalla: APAISADA,
       flick: LENTO,
       ocupado: false,
-      sinAviso: true,
+      sinAviso: "todo",
     },
     // A second finger that lands as a very fast flick lifts, on a busy page: before the page has heard of
     // any scroll, or as the grid reaches its end.
     ...[APAISADA, BAJA].flatMap((pantalla) =>
-      [0, 20, 40].map((espera) => ({
-        nombre: `, landing ${espera} ms after a fast flick, at ${pantalla.width}×${pantalla.height} with the main thread kept busy`,
-        pantalla,
-        flick: RAPIDO,
-        espera,
-        ocupado: true,
-        sinAviso: false,
-      })),
+      [0, 20, 40].map(
+        (espera): Caso => ({
+          nombre: `, landing ${espera} ms after a fast flick, at ${pantalla.width}×${pantalla.height} with the main thread kept busy`,
+          pantalla,
+          flick: RAPIDO,
+          espera,
+          ocupado: true,
+          sinAviso: false,
+        }),
+      ),
     ),
   ];
   interface Tocado {
@@ -309,7 +321,7 @@ test.describe("fingers", () => {
         return cdp;
       };
       const cdp = await cargar(page);
-      if (caso.sinAviso)
+      if (caso.sinAviso === "todo")
         await page.addInitScript(() => {
           delete (window as { onscrollend?: unknown }).onscrollend;
           window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
