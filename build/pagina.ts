@@ -208,7 +208,6 @@ export function paginaFinal(): Plugin[] {
       apply: "build",
       async config(config) {
         scripts = await construirScripts(resolve(config.root ?? process.cwd()));
-        return { define: { __ARCHIVO_APP__: JSON.stringify(`./${scripts.app.archivo}`) } };
       },
       generateBundle() {
         const { app } = construidos();

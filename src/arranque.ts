@@ -54,7 +54,7 @@ export * from "./traspaso";
  * taken over, hands each held press, in order, to its control, and holds
  * nothing from then on.
  */
-export function retenerHastaLaToma(raiz: HTMLElement): { soltar(): Promise<void> } {
+function retenerHastaLaToma(raiz: HTMLElement): { soltar(): Promise<void> } {
   const retenidas: HTMLElement[] = [];
   const retener = (e: Event) => {
     const control = controlDe(e);
