@@ -102,7 +102,8 @@ function sonda({ marcaToma, antesDelContador }) {
   };
   const mirar = () => {
     if (completa()) return;
-    if (document.querySelector(".app")) m.incompletos += 1;
+    // Counted only if painted: the app's page keeps its screen hidden until start-up has written the word.
+    if (document.querySelector(".app")?.checkVisibility({ visibilityProperty: true })) m.incompletos += 1;
     requestAnimationFrame(mirar);
   };
   requestAnimationFrame(mirar);
@@ -209,8 +210,7 @@ raiz.addEventListener("click", (e) => {
 /**
  * The floors, written to `dir`: the app's own first complete screen as the
  * browser shows it once it has started, with its CSS inlined and every
- * script removed (and the hint that holds the first frame for the app's
- * script). index.html is the load floor (no script at all, and sw.js for its
+ * script removed. index.html is the load floor (no script at all, and sw.js for its
  * warm launch); toques.html the same screen with the plainest script that
  * toggles a tile and runs a count, the floor for taps and countdown ticks.
  * @param {Browser} navegador
@@ -226,9 +226,7 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   await page.waitForFunction(() => document.querySelector("h1")?.textContent !== "");
   const html = await page.evaluate(() => {
     const doc = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-    for (const el of doc.querySelectorAll(
-      'script, link[rel="manifest"], link[rel="expect"], meta[http-equiv]',
-    )) {
+    for (const el of doc.querySelectorAll('script, link[rel="manifest"], meta[http-equiv]')) {
       el.remove();
     }
     return `<!doctype html>\n${doc.outerHTML}`;

@@ -16,14 +16,6 @@ import { construirScripts, ENTRADA_ARRANQUE, type Scripts } from "./app.ts";
 /** Where the prerendered screen goes in index.html. */
 export const MARCA_PANTALLA = "<!--pantalla-->";
 
-/**
- * An empty, inert element right after the page's script. The first frame
- * waits until the parser has inserted it (`<link rel="expect">`), that is,
- * until the script before it has run: the parser may otherwise stop for a
- * frame in the middle of the script's text or just before running it.
- */
-const TRAS_EL_SCRIPT = "listo";
-
 class PaginaIncompleta extends Error {
   constructor(que: string) {
     super(`index.html: ${que}`);
@@ -111,9 +103,11 @@ export function quitarArranque(html: string): string {
  * The finished page: start-up's script and the stylesheet written into the
  * page, the stylesheet taken out of the bundle, and the policy that allows
  * exactly those two. The script goes at the end of the body, right after the
- * prerendered screen: the parser runs it as it reaches it, before anything is
- * painted, so the first frame already shows the word it draws, and no
- * request for a file of its own holds that frame back.
+ * prerendered screen: the parser runs it as it reaches it, and the screen,
+ * which index.html brings hidden, is painted from the moment the script has
+ * written its word. So the first frame that shows the screen shows the word,
+ * however the page's bytes arrive, and no request for a file of its own holds
+ * that frame back.
  */
 export function terminarPagina(
   html: string,
@@ -153,13 +147,7 @@ export function terminarPagina(
         injectTo: "head-prepend",
       },
       { tag: "style", children: estilos, injectTo: "head" },
-      {
-        tag: "link",
-        attrs: { rel: "expect", href: `#${TRAS_EL_SCRIPT}`, blocking: "render" },
-        injectTo: "head",
-      },
       { tag: "script", children: script, injectTo: "body" },
-      { tag: "template", attrs: { id: TRAS_EL_SCRIPT }, injectTo: "body" },
     ],
   };
 }

@@ -7,7 +7,8 @@
  *    nothing marked).
  * 2. Start-up does only what that first frame shows: it makes the launch's
  *    draw with the game's own draw (`sacarPalabra`) and writes the word into
- *    the prerendered heading; it starts the first count's timer at the draw
+ *    the prerendered heading, and only then lets the screen be painted (the
+ *    page comes with it hidden, so no frame shows it without its word); it starts the first count's timer at the draw
  *    and keeps the count line in step with it; and it judges fingers and
  *    holds presses from that frame on. The word and the count are the only
  *    things `build()` of the started state shows differently, so the page is
@@ -91,6 +92,9 @@ function arrancar(): void {
   // The launch's draw: the pool is whole, so there is a word.
   const palabra = sacarPalabra() ?? "";
   titulo.textContent = palabra.toUpperCase();
+  // The root's class keeps the screen unpainted until its word is in (src/styles.css): the word is in,
+  // in this same task, so the root is now as the app renders it, with no class.
+  raiz.removeAttribute("class");
   seguirDedos(raiz);
   retenidas = retenerHastaLaToma(raiz);
   const arranque: Arranque = {

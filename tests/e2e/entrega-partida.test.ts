@@ -11,14 +11,14 @@ interface Entrega {
 /**
  * The app's page as a slow network delivers it: the first part, cut in the
  * middle of the app's script, then nothing until the test lets the rest go.
- * `sinEspera` serves it without the hint that holds the first frame for the
- * script, to show that the cut does make the browser paint what it has.
+ * `visible` serves it with its screen not hidden until start-up has written
+ * the word, to show that the cut does make the browser paint what it has.
  */
-function servirPartida(sinEspera: boolean) {
+function servirPartida(visible: boolean) {
   return test.extend<{ entrega: Entrega & { url: string } }>({
     entrega: async ({ servidor }, use) => {
       let html = readFileSync("dist/index.html", "utf8");
-      if (sinEspera) html = html.replace(/<link rel="expect"[^>]*>/, "");
+      if (visible) html = html.replace(' class="sin-palabra"', "");
       const inicio = html.indexOf("<script>") + "<script>".length;
       const corte = inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
       let soltar = () => {};
@@ -49,17 +49,17 @@ function servirPartida(sinEspera: boolean) {
   });
 }
 
-for (const { caso, sinEspera } of [
-  { caso: "paints nothing before the word", sinEspera: false },
-  { caso: "without the hint that waits for the script, paints the screen without its word", sinEspera: true },
+for (const { caso, visible } of [
+  { caso: "paints nothing of the screen before the word", visible: false },
+  { caso: "with its screen not hidden until then, paints the screen without its word", visible: true },
 ]) {
-  servirPartida(sinEspera)(`a page that arrives cut inside its script ${caso}`, async ({ page, entrega }) => {
+  servirPartida(visible)(`a page that arrives cut inside its script ${caso}`, async ({ page, entrega }) => {
     await page.addInitScript(() => {
       const fotogramas: { pantalla: boolean; palabra: string | null | undefined }[] = [];
       (window as unknown as { fotogramas: typeof fotogramas }).fotogramas = fotogramas;
       const mirar = () => {
         fotogramas.push({
-          pantalla: document.querySelector(".app") !== null,
+          pantalla: document.querySelector(".app")?.checkVisibility({ visibilityProperty: true }) ?? false,
           palabra: document.querySelector("h1")?.textContent,
         });
         if (fotogramas.length < 200) requestAnimationFrame(mirar);
@@ -79,8 +79,9 @@ for (const { caso, sinEspera } of [
       () => (window as unknown as { fotogramas: { pantalla: boolean; palabra: string }[] }).fotogramas,
     );
     const sinPalabra = fotogramas.filter((f) => f.pantalla && !f.palabra).length;
-    if (sinEspera) expect(sinPalabra).toBeGreaterThan(0);
+    if (visible) expect(sinPalabra).toBeGreaterThan(0);
     else expect(sinPalabra).toBe(0);
-    expect(fotogramas.length).toBeGreaterThan(0);
+    // And the screen is painted once its word is in.
+    expect(fotogramas.some((f) => f.pantalla && f.palabra)).toBe(true);
   });
 }

@@ -132,18 +132,8 @@ describe("the finished page", () => {
     expect(tags.map((t) => [t.tag, t.injectTo, typeof t.children === "string" ? t.children : ""])).toEqual([
       ["meta", "head-prepend", ""],
       ["style", "head", ESTILOS],
-      ["link", "head", ""],
       ["script", "body", SCRIPT],
-      ["template", "body", ""],
     ]);
-    // The first frame waits for the element right after the script, so for the script to have run.
-    const [espera, tras] = [
-      tags.find((t) => t.tag === "link")?.attrs,
-      tags.find((t) => t.tag === "template")?.attrs,
-    ];
-    expect(espera).toMatchObject({ rel: "expect", blocking: "render" });
-    expect(tras?.id).toMatch(/^[\w-]+$/);
-    expect(espera?.href).toBe(`#${tras?.id}`);
   });
 
   const igual = (html: string) => html;
