@@ -52,7 +52,8 @@ export async function dejarQueArranque(page) {
 /**
  * Loads `url` with the page's clock stopped and no time let through: no
  * animation frame callback and no timer runs, so start-up has drawn its word
- * but has not yet asked for the app, and Preact has not taken the screen over.
+ * but, as before its first frame, neither judges fingers nor holds presses
+ * yet, nor has asked for the app; Preact has not taken the screen over.
  * @param {import("@playwright/test").Page} page
  * @param {string} [url]
  */

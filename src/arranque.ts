@@ -8,12 +8,13 @@
  * 2. Start-up does only what that first frame shows: it makes the launch's
  *    draw with the game's own draw (`sacarPalabra`) and writes the word into
  *    the prerendered heading, and only then lets the screen be painted (the
- *    page comes with it hidden, so no frame shows it without its word); it starts the first count's timer at the draw
- *    and keeps the count line in step with it; and it judges fingers and
- *    holds presses from that frame on. The word and the count are the only
+ *    page comes with it hidden, so no frame shows it without its word); it
+ *    starts the first count's timer at the draw and keeps the count line in
+ *    step with it; and, in the task right after that frame, it begins to
+ *    judge fingers and hold presses. The word and the count are the only
  *    things `build()` of the started state shows differently, so the page is
  *    now, and stays, exactly the screen the app would render.
- * 3. After the first frame it loads the app (src/main.tsx, a file of its
+ * 3. Then it loads the app (src/main.tsx, a file of its
  *    own). The app's `initState` takes over what start-up began, through the
  *    hand-off of src/traspaso.ts: the word (already out of the pool), the
  *    seconds shown and the count's one timer, whose ticks go to the app's
@@ -95,8 +96,6 @@ function arrancar(): void {
   // The root's class keeps the screen unpainted until its word is in (src/styles.css): the word is in,
   // in this same task, so the root is now as the app renders it, with no class.
   raiz.removeAttribute("class");
-  seguirDedos(raiz);
-  retenidas = retenerHastaLaToma(raiz);
   const arranque: Arranque = {
     palabra,
     contador: SEGUNDOS_CONTADOR,
@@ -110,7 +109,15 @@ function arrancar(): void {
     },
   };
   entregarArranque(arranque);
-  requestAnimationFrame(() => setTimeout(cargarApp));
+  // Right after the first frame: fingers and presses from then on (nothing can be aimed at the screen before
+  // it is painted, and their cost stays out of that frame), then the app.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      seguirDedos(raiz);
+      retenidas = retenerHastaLaToma(raiz);
+      cargarApp();
+    }),
+  );
 }
 
 /** The rest of the app, from a file the service worker keeps (so a warm launch need not compile it). */

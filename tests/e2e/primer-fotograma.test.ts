@@ -144,10 +144,40 @@ test.describe("first frame", () => {
   });
 });
 
+/** Holds back the app's file until the test lets it go. */
+async function retenerApp(page: Page): Promise<() => void> {
+  let soltar = () => {};
+  const suelta = new Promise<void>((listo) => {
+    soltar = listo;
+  });
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (ruta) => {
+    await suelta;
+    await ruta.continue();
+  });
+  return soltar;
+}
+
+/**
+ * Loads the app on a stopped clock with its file held back, and lets the
+ * first frame through: start-up now judges fingers and holds presses, and the
+ * app has not taken the screen over. Resolves to a way to let the app come
+ * and wait until it has taken over.
+ */
+async function antesDeLaToma(page: Page): Promise<() => Promise<void>> {
+  const soltar = await retenerApp(page);
+  await cargarConRelojParado(page);
+  await page.clock.runFor(20);
+  return async () => {
+    soltar();
+    await dejarQueArranque(page);
+  };
+}
+
 test.describe("a press before the app has taken the screen over", () => {
   const casos: {
     nombre: string;
-    pulsar: (page: Page) => Promise<void>;
+    /** `llega` lets the app come and waits until it has taken the screen over. */
+    pulsar: (page: Page, llega: () => Promise<void>) => Promise<void>;
     marcadas: string[];
   }[] = [
     { nombre: "a tap on a tile", pulsar: (page) => tile(page, "E").tap(), marcadas: ["E"] },
@@ -186,11 +216,11 @@ test.describe("a press before the app has taken the screen over", () => {
     },
     {
       nombre: "a finger that lands before and lifts after",
-      pulsar: async (page) => {
+      pulsar: async (page, llega) => {
         const dedos = await Dedos.en(page);
         const punto = { ...(await centro(tile(page, "P"))), id: 1 };
         await dedos.enviar("touchStart", [punto]);
-        await dejarQueArranque(page);
+        await llega();
         await dedos.enviar("touchEnd", []);
       },
       marcadas: ["P"],
@@ -198,9 +228,9 @@ test.describe("a press before the app has taken the screen over", () => {
   ];
   for (const caso of casos) {
     test(`${caso.nombre}: acts exactly once`, async ({ page }) => {
-      await cargarConRelojParado(page);
-      await caso.pulsar(page);
-      await dejarQueArranque(page);
+      const llega = await antesDeLaToma(page);
+      await caso.pulsar(page, llega);
+      await llega();
       await expect.poll(() => marcadas(page)).toEqual(caso.marcadas);
       await expect(contador(page)).toHaveText("Tiempo Restante: 15");
       // One count running, a step a second.
@@ -210,10 +240,10 @@ test.describe("a press before the app has taken the screen over", () => {
   }
 
   test("a press of the button draws the next word, once", async ({ page }) => {
-    await cargarConRelojParado(page);
+    const llega = await antesDeLaToma(page);
     const primera = await palabra(page).textContent();
     await nuevaPalabra(page).tap();
-    await dejarQueArranque(page);
+    await llega();
     await expect(palabra(page)).not.toHaveText(primera ?? "");
     const segunda = await palabra(page).textContent();
     expect(EN_MAYUSCULAS).toContain(segunda);
@@ -245,19 +275,6 @@ test.describe("a press before the app has taken the screen over", () => {
 });
 
 test.describe("a takeover held back, the app's file slow to come", () => {
-  /** Holds back the app's file until the test lets it go. */
-  async function retenerApp(page: Page): Promise<() => void> {
-    let soltar = () => {};
-    const suelta = new Promise<void>((listo) => {
-      soltar = listo;
-    });
-    await page.route(/\/assets\/app-[^/]+\.js$/, async (ruta) => {
-      await suelta;
-      await ruta.continue();
-    });
-    return soltar;
-  }
-
   test("the count keeps the time of the draw: every second shown once, in step, by one timer", async ({
     page,
   }) => {
