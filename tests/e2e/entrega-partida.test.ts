@@ -65,6 +65,19 @@ for (const { caso, visible } of [
         if (fotogramas.length < 200) requestAnimationFrame(mirar);
       };
       requestAnimationFrame(mirar);
+      // The word as the root's class goes, read before any later task could write it: frames come when
+      // they come, so a word written a task after the class went shows in a frame only now and then.
+      const w = window as unknown as { alDescubrir?: string | null };
+      new MutationObserver((cambios, observador) => {
+        if (
+          cambios.some(
+            (c) => c.target instanceof Element && c.target.id === "app" && !c.target.hasAttribute("class"),
+          )
+        ) {
+          w.alDescubrir = document.querySelector("h1")?.textContent ?? null;
+          observador.disconnect();
+        }
+      }).observe(document, { subtree: true, attributeFilter: ["class"] });
     });
     await page.goto("./", { waitUntil: "commit" });
     // The parser has reached the script and waits for the rest of it.
@@ -80,7 +93,13 @@ for (const { caso, visible } of [
     );
     const sinPalabra = fotogramas.filter((f) => f.pantalla && !f.palabra).length;
     if (visible) expect(sinPalabra).toBeGreaterThan(0);
-    else expect(sinPalabra).toBe(0);
+    else {
+      expect(sinPalabra).toBe(0);
+      const alDescubrir = await page.evaluate(
+        () => (window as unknown as { alDescubrir?: string }).alDescubrir,
+      );
+      expect(alDescubrir).toBe(await palabra(page).textContent());
+    }
     // And the screen is painted once its word is in.
     expect(fotogramas.some((f) => f.pantalla && f.palabra)).toBe(true);
   });

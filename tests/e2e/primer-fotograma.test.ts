@@ -27,7 +27,8 @@ test.describe("first frame", () => {
     test(`is the whole screen on a ${carga} load: the drawn word, 15, the 26 tiles and the button`, async ({
       page,
     }) => {
-      // Read in the first animation frame that paints the screen, with time running as usual.
+      // Read in the first animation frame that paints the screen, with time running as usual: as it is laid
+      // out, after every animation frame callback of that frame (a resize observer's first call comes then).
       await page.addInitScript(() => {
         requestAnimationFrame(function mirar() {
           const pantalla = document.querySelector(".app");
@@ -35,6 +36,13 @@ test.describe("first frame", () => {
             requestAnimationFrame(mirar);
             return;
           }
+          const observador = new ResizeObserver(() => {
+            observador.disconnect();
+            leer();
+          });
+          observador.observe(pantalla);
+        });
+        const leer = () => {
           (window as unknown as { primero: unknown }).primero = {
             palabra: document.querySelector("h1")?.textContent,
             contador: document.querySelector('[role="timer"]')?.textContent,
@@ -43,7 +51,7 @@ test.describe("first frame", () => {
             // Only start-up runs before the first frame: the app's file is asked for after it.
             scriptsDeArchivo: [...document.scripts].filter((s) => s.src).length,
           };
-        });
+        };
       });
       await page.goto("./");
       if (carga !== "cold") {
