@@ -23,12 +23,15 @@
  *   that come late and far apart on a busy main thread do not make a coasting
  *   grid look still. The browser's own word comes first, and does not wait
  *   for the main thread at all: it makes the touch's `touchstart`
- *   uncancelable when it lands during a fling; such a finger is no tap. But
- *   it says so only once the fling is under way, and the main thread hears
- *   of a scroll a frame or more after it happens, so the page keeps its own
- *   account as well. A scroller counts as moving from a drag across it (a
- *   finger that wanders past the slop, or that the browser takes over, where
- *   the scroller has room to follow it) or from its `scroll`, until its
+ *   uncancelable when it lands during a fling. It does so too right after a
+ *   swipe that scrolled nothing, and then gives the tap all the same, as on
+ *   a page of plain buttons; so such a finger is left to the browser, which
+ *   alone knows whether the touch stopped a scroll. But it says so only once
+ *   the fling is under way, and the main thread hears of a scroll a frame or
+ *   more after it happens, so the page keeps its own account as well. A
+ *   scroller counts as moving from a drag across it (a finger that wanders
+ *   past the slop, or that the browser takes over, where the scroller has
+ *   room to follow it) or from its `scroll`, until its
  *   `scrollend`; where the browser sends no `scrollend` at all, until
  *   `FOTOGRAMAS_QUIETOS` frames in a row pass without a `scroll` (which a
  *   heavily loaded page can misjudge). A finger that lands on a scroller
@@ -43,9 +46,10 @@
  * answers; the browser's own tap that would follow a judged finger is
  * cancelled, so a tap acts once. A finger that went down before the
  * listeners existed, or further than `ALCANCE_PX` from every control, or on
- * a scroller counted as moving, is left to the browser (which drops its tap
- * if another finger lands before it lifts). Mouse, pen, keyboard and
- * assistive technology keep the plain `click`.
+ * a scroller counted as moving, or whose `touchstart` came uncancelable, is
+ * left to the browser (which drops its tap if another finger lands before it
+ * lifts). Mouse, pen, keyboard and assistive technology keep the plain
+ * `click`.
  */
 
 /** How far a finger may wander, in CSS px, and still count as a tap: Android's touch slop is 8 dp, its scroll slop about 16. */
@@ -78,7 +82,7 @@ interface Dedo {
   /** Where the control was when the finger landed: layout is fresh then, and it is not yet pressed in. */
   caja: DOMRect;
   tap: boolean;
-  /** Left to the browser: it landed on a scroller counted as moving. */
+  /** Left to the browser: it landed on a scroller counted as moving, or its touchstart came uncancelable. */
   delNavegador: boolean;
   /** Where it was at its last `pointermove`. */
   hasta: { x: number; y: number };
@@ -243,7 +247,10 @@ export function seguirDedos(raiz: HTMLElement): void {
   // The browser's own word on a fling, which does not wait for the main thread
   // to hear of it: a touch that lands while it is scrolling comes uncancelable
   // to a listener that could cancel it (this one, which never does). The
-  // scroll is the browser's, whichever scroller it moves; the touch stops it.
+  // scroll is the browser's, whichever scroller it moves; the touch stops it,
+  // and the browser drops its tap. A touch right after a swipe that scrolled
+  // nothing comes uncancelable as well, and there the browser keeps its tap:
+  // either way the tap is the browser's to give.
   // The price: a drag waits for this listener before it scrolls, so for the
   // main thread to be free, which it is but for the takeover's two tasks.
   raiz.addEventListener(
@@ -252,7 +259,7 @@ export function seguirDedos(raiz: HTMLElement): void {
       if (!e.cancelable)
         for (const dedo of sinTouchstart) {
           dedo.tap = false;
-          dedo.delNavegador = false;
+          dedo.delNavegador = true;
         }
       sinTouchstart = [];
     },

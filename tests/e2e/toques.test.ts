@@ -518,11 +518,14 @@ test.describe("fingers", () => {
       { desde: "I", paso: { x: 15, y: 0 }, tocar: "C" },
     ]) {
       const p = await centro(page, desde);
+      // Found before the drag, so the tap follows its lift at once, as a player's next finger does: often
+      // while the browser still counts the swipe as a fling, and makes the tap's touchstart uncancelable.
+      const q = await centro(page, tocar);
       await dedos.enviar("touchStart", [p]);
       for (let i = 1; i <= 6; i++)
         await dedos.enviar("touchMove", [{ ...p, x: p.x + i * paso.x, y: p.y + i * paso.y }]);
       await dedos.enviar("touchEnd", []);
-      await dedos.tocar(await centro(page, tocar));
+      await dedos.tocar(q);
       await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
     }
     expect(await marcadas(page)).toEqual(["B", "C"]);
