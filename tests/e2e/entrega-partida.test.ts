@@ -18,7 +18,11 @@ function servirPartida(visible: boolean) {
   return test.extend<{ entrega: Entrega & { url: string } }>({
     entrega: async ({ servidor }, use) => {
       let html = readFileSync("dist/index.html", "utf8");
-      if (visible) html = html.replace(' class="sin-palabra"', "");
+      if (visible) {
+        const oculta = ' class="sin-palabra"';
+        if (!html.includes(oculta)) throw new Error(`dist/index.html has no root${oculta} to take away`);
+        html = html.replace(oculta, "");
+      }
       const inicio = html.indexOf("<script>") + "<script>".length;
       const corte = inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
       let soltar = () => {};
