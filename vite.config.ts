@@ -8,19 +8,17 @@ import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
 // The theme's colours, from the stylesheet's palette; the build stops if it has none.
 const tema = leerTema();
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   // Relative URLs: dist/ works from a domain's root or from any sub-path.
   base: "./",
   // Served as a static host serves it: an unknown path is a 404, not the page. Offline, the
   // service worker still answers every navigation with the page.
   appType: "mpa",
-  // Where start-up finds the app: the dev server serves it as it stands; the build names its file (paginaFinal).
-  define: command === "serve" ? { __ARCHIVO_APP__: JSON.stringify("/src/main.tsx") } : {},
   plugins: [
     prerender({ titulo: TITULO, descripcion: DESCRIPCION, colorTema: tema.color }),
     paginaFinal(),
     VitePWA({
-      // Registered by src/offline.ts, from the app's own script.
+      // Registered by src/offline.ts, from the app's script.
       injectRegister: false,
       // Everything in dist/ is precached by the glob below; no second list.
       includeManifestIcons: false,
@@ -60,7 +58,7 @@ export default defineConfig(({ command }) => ({
   ],
   build: {
     target: "es2022",
-    // The page itself bundles only the stylesheet; start-up and the app are built by paginaFinal.
+    // The page itself bundles only the stylesheet; its two scripts are built by paginaFinal.
     cssCodeSplit: false,
   },
   // `npm start`, the browser tests and the benchmark all serve dist/ this way.
@@ -76,4 +74,4 @@ export default defineConfig(({ command }) => ({
       "X-Content-Type-Options": "nosniff",
     },
   },
-}));
+});

@@ -1,6 +1,6 @@
 // The build's two steps on index.html: the prerendered first screen, and the
-// finished page with its stylesheet, its start-up script and the security
-// policy that allows exactly those. Each step either does all of its job or
+// finished page with its stylesheet, its two scripts and the security policy
+// that allows exactly those. Each step either does all of its job or
 // stops the build with a message that names what it could not find.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
@@ -11,6 +11,7 @@ import {
   type Rollup,
   runnerImport,
 } from "vite";
+import { ID_CODIGO_APP } from "../src/traspaso.ts";
 import { construirScripts, ENTRADA_ARRANQUE, type Scripts } from "./app.ts";
 
 /** Where the prerendered screen goes in index.html. */
@@ -56,16 +57,16 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
 
 /**
  * The built app loads nothing but its own files: no eval, no other origin.
- * The two inline pieces, start-up's script and the stylesheet, are allowed by
- * their hashes; the one script start-up loads itself, the app's file, is
- * trusted through it ('strict-dynamic'), and nothing else may run. The
+ * The page's two scripts, start-up's and the app's (which start-up runs from
+ * the page's inert block), are allowed by their hashes, and so is the
+ * stylesheet; no other script runs, inline, injected or from a file. The
  * manifest and the icons fall under `default-src`.
  */
-function politicaCSP(script: string, estilos: string): string {
+function politicaCSP(scripts: readonly string[], estilos: string): string {
   return [
-    // Stryker disable next-line StringLiteral: the directives besides the two hashes are data; the browser test reads them off the built page and plays a game under them
+    // Stryker disable next-line StringLiteral: the directives besides the hashes are data; the browser test reads them off the built page and plays a game under them
     "default-src 'self'",
-    `script-src ${hashCSP(script)} 'strict-dynamic'`,
+    `script-src ${scripts.map(hashCSP).join(" ")}`,
     `style-src 'self' ${hashCSP(estilos)}`,
     // Stryker disable StringLiteral: data, as default-src above
     "img-src 'self'",
@@ -81,8 +82,14 @@ function politicaCSP(script: string, estilos: string): string {
 
 const escaparRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** Takes out the one tag of kind `tag` whose `atributo` names `archivo`. */
-function quitarEtiqueta(html: string, tag: "script" | "link", atributo: string, archivo: string): string {
+/** Takes out the one tag of kind `tag` whose `atributo` names `archivo`, leaving `enSuLugar` in its place. */
+function quitarEtiqueta(
+  html: string,
+  tag: "script" | "link",
+  atributo: string,
+  archivo: string,
+  enSuLugar = "",
+): string {
   const cierre = tag === "script" ? "\\s*</script>" : "";
   const patron = new RegExp(
     `\\s*<${tag}\\b[^>]*\\b${atributo}="(?:\\./|/)?${escaparRegExp(archivo)}"[^>]*>${cierre}`,
@@ -90,38 +97,51 @@ function quitarEtiqueta(html: string, tag: "script" | "link", atributo: string, 
   );
   const n = html.match(patron)?.length ?? 0;
   if (n !== 1) throw new PaginaIncompleta(`expected one <${tag}> for ${archivo}, found ${n}`);
-  return html.replace(patron, "");
+  return html.replace(patron, () => enSuLugar);
 }
 
-/** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in instead. */
+/** Where start-up's script goes in the finished page: where index.html's own tag for it was. */
+export const MARCA_ARRANQUE = "<!--arranque-->";
+
+/** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in its place. */
 export function quitarArranque(html: string): string {
   // Stryker disable next-line StringLiteral: no other attribute of a script names start-up's file
-  return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE);
+  return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE, MARCA_ARRANQUE);
+}
+
+/** A script's text as it goes into the page, or a stop if the page's parser would not read it whole. */
+function enLaPagina(quien: string, codigo: string): string {
+  const script = codigo.trim();
+  if (!script) throw new PaginaIncompleta(`${quien}'s script is empty`);
+  if (/<\/script|<!--|\r|\0/i.test(script)) {
+    throw new PaginaIncompleta(
+      `${quien}'s script holds </script, <!--, a carriage return or a NUL, and cannot be written into the page as it is`,
+    );
+  }
+  return script;
 }
 
 /**
- * The finished page: start-up's script and the stylesheet written into the
- * page, the stylesheet taken out of the bundle, and the policy that allows
- * exactly those two. The script goes at the end of the body, right after the
- * prerendered screen: the parser runs it as it reaches it, and the screen,
- * which index.html brings hidden, is painted from the moment the script has
- * written its word. So the first frame that shows the screen shows the word,
- * however the page's bytes arrive, and no request for a file of its own holds
- * that frame back.
+ * The finished page: its two scripts and the stylesheet written in, the
+ * stylesheet taken out of the bundle, and the policy that allows exactly
+ * those three. Start-up's script goes where index.html loads it, right after
+ * the prerendered screen: the parser runs it as it reaches it, and the
+ * screen, which index.html brings hidden, is painted from the moment the
+ * script has written its word. So the first frame that shows the screen
+ * shows the word, however the page's bytes arrive. The app's code goes at
+ * the end of the body as an inert block, which start-up runs after that
+ * frame: the page needs no second request to play.
  */
 export function terminarPagina(
   html: string,
-  { bundle, arranque }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined; arranque: string },
+  { bundle, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
 ): { html: string; tags: HtmlTagDescriptor[] } {
   if (!bundle) throw new PaginaIncompleta("the build has no bundle");
-  const script = arranque.trim();
-  if (!script) throw new PaginaIncompleta("start-up's script is empty");
-  if (/<\/script|<!--/i.test(script)) {
-    throw new PaginaIncompleta(
-      "start-up's script holds </script or <!--, and cannot be written into the page",
-    );
-  }
-  let pagina = html;
+  const script = enLaPagina("start-up", arranque);
+  const codigoApp = enLaPagina("the app", app);
+  const marcas = cuantas(html, MARCA_ARRANQUE);
+  if (marcas !== 1) throw new PaginaIncompleta(`expected one ${MARCA_ARRANQUE} marker for start-up, found ${marcas}`);
+  let pagina = html.replace(MARCA_ARRANQUE, () => `<script>${script}</script>`);
 
   // One stylesheet for the whole app (cssCodeSplit: false).
   const hojas = Object.values(bundle).filter(
@@ -143,11 +163,16 @@ export function terminarPagina(
     tags: [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: politicaCSP(script, estilos) },
+        attrs: { "http-equiv": "Content-Security-Policy", content: politicaCSP([script, codigoApp], estilos) },
         injectTo: "head-prepend",
       },
       { tag: "style", children: estilos, injectTo: "head" },
-      { tag: "script", children: script, injectTo: "body" },
+      {
+        tag: "script",
+        attrs: { type: "text/plain", id: ID_CODIGO_APP },
+        children: codigoApp,
+        injectTo: "body",
+      },
     ],
   };
 }
@@ -180,8 +205,8 @@ export function prerender(datos: DatosPagina): Plugin {
 /**
  * The finished page, build only (the dev server injects styles and scripts
  * of its own): start-up and the app are built first (build/app.ts), the
- * page's own tag for start-up comes out before Vite would bundle it, and
- * start-up goes into the finished page, the app's file beside it.
+ * page's own tag for start-up comes out before Vite would bundle it, and both
+ * scripts go into the finished page.
  */
 // Stryker disable all: how the steps plug into Vite, which every build goes through; the built page test and the browser tests check what comes out
 export function paginaFinal(): Plugin[] {
@@ -197,10 +222,6 @@ export function paginaFinal(): Plugin[] {
       async config(config) {
         scripts = await construirScripts(resolve(config.root ?? process.cwd()));
       },
-      generateBundle() {
-        const { app } = construidos();
-        this.emitFile({ type: "asset", fileName: app.archivo, source: app.codigo });
-      },
     },
     {
       name: "tavorin-sin-arranque",
@@ -212,7 +233,7 @@ export function paginaFinal(): Plugin[] {
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: (html, { bundle }) => terminarPagina(html, { bundle, arranque: construidos().arranque }),
+        handler: (html, { bundle }) => terminarPagina(html, { bundle, ...construidos() }),
       },
     },
   ];

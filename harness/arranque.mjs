@@ -34,9 +34,9 @@ export const tomada = (page) =>
 
 /**
  * On a page whose clock is stopped (with `registrarMarcas`): lets the first
- * frame through, after which start-up asks for the app's file, and waits
- * until the app has taken the screen over. The file comes in real time; the
- * app's own steps after it wait on the page's clock, which moves a
+ * frame through, after which start-up runs the app once the page is whole,
+ * and waits until the app has taken the screen over. The page's bytes come
+ * in real time; the app's own steps wait on the page's clock, which moves a
  * millisecond at a time meanwhile, so no second of the count passes.
  * @param {import("@playwright/test").Page} page
  */
@@ -52,14 +52,23 @@ export async function dejarQueArranque(page) {
 /**
  * Loads `url` with the page's clock stopped and no time let through: no
  * animation frame callback and no timer runs, so start-up has drawn its word
- * but, as before its first frame, neither judges fingers nor holds presses
- * yet, nor has asked for the app; Preact has not taken the screen over.
+ * and holds presses but, as before its first frame, does not judge fingers
+ * yet, nor has run the app; Preact has not taken the screen over. With
+ * `entera: false` it waits only until start-up has run, for a page whose
+ * tail is held back.
  * @param {import("@playwright/test").Page} page
  * @param {string} [url]
+ * @param {{ entera?: boolean }} [opciones]
  */
-export async function cargarConRelojParado(page, url = "./") {
+export async function cargarConRelojParado(page, url = "./", { entera = true } = {}) {
   await page.clock.install({ time: 0 });
   await registrarMarcas(page);
   await page.clock.pauseAt(1000);
-  await page.goto(url);
+  if (entera) await page.goto(url);
+  else {
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => Boolean(document.querySelector("h1")?.textContent), undefined, {
+      polling: 10,
+    });
+  }
 }

@@ -1,9 +1,8 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "./aplicacion";
-import { soltarPulsaciones } from "./arranque";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
-import { MARCA_TOMA } from "./traspaso";
+import { type Buzon, MARCA_TOMA, tomarArranque } from "./traspaso";
 
 /** The application root: the app's title, which the platform shows for the running app, and its one screen. */
 class MyApp {
@@ -14,25 +13,25 @@ class MyApp {
 
 /**
  * Starts the app. Start-up (src/arranque.ts) has already shown the first
- * frame with this launch's word and started its count, and loads this file
+ * frame with this launch's word and started its count, and runs this right
  * after that frame. The state carries on from start-up's draw and count
- * (`initState`), and Preact takes the screen over in the two tasks after
- * that; a press that landed before it had is handed over then, once.
+ * (`initState`), Preact hydrates the screen in the two tasks after that, and
+ * then the presses held until then are handed over, once each, in order.
  */
 function main(): void {
   const app = new MyApp().build();
-  document.title = app.titulo;
   const raiz = document.getElementById("app");
   if (!raiz) return;
-  const estado = app.home.createState();
+  const arranque = tomarArranque(window as Buzon);
+  const estado = app.home.createState(arranque);
   estado.initState();
   const Home = app.home;
   setTimeout(() => {
     prepararRenderizador();
-    setTimeout(() => {
+    setTimeout(async () => {
       hydrate(<Home estado={estado} />, raiz);
-      void soltarPulsaciones();
-      // For the benchmark: when the app has taken the screen over.
+      await arranque?.soltarPulsaciones();
+      // For the benchmark and the tests: the app answers every press from here on.
       performance.mark(MARCA_TOMA);
       registrarServiceWorker();
     });

@@ -77,3 +77,9 @@ export function sacarPalabra(): string | undefined {
   const i = indiceAleatorio(palabras.length);
   return palabras.splice(i, 1)[0];
 }
+
+/** Takes `palabra` out of the pool, if it is there: a word drawn elsewhere, from a copy of the pool. */
+export function quitarPalabra(palabra: string): void {
+  const i = palabras.indexOf(palabra);
+  if (i >= 0) palabras.splice(i, 1);
+}

@@ -2,9 +2,9 @@ import { Component, type VNode } from "preact";
 import { TITULO } from "../aplicacion";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
 import { LETRAS } from "../letras";
-import { MENSAJE_AGOTADO, PALABRAS, sacarPalabra } from "../palabras";
+import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../palabras";
 import { PantallaEncendida } from "../pantalla-encendida";
-import { type Arranque, tomarArranque } from "../traspaso";
+import type { Arranque } from "../traspaso";
 
 // Stryker disable all: how the screen is laid out and rendered is the browser tests' to check (tests/e2e/)
 /** Everything the word line can ever show, as it shows it. */
@@ -57,6 +57,9 @@ export class _MyHomePageState {
   /** Asks the screen for one rendering; it renders later, never during a mutation. */
   onRedraw: () => void = () => {};
 
+  /** @param arranque what start-up began in the page before the first frame, if it ran (src/arranque.ts) */
+  constructor(private readonly arranque?: Arranque) {}
+
   /** The one way the state changes: the whole mutation first, then one redraw request. */
   private setState(mutacion: () => void): void {
     mutacion();
@@ -64,19 +67,23 @@ export class _MyHomePageState {
   }
 
   /**
-   * The launch's draw and first count. In the app, start-up has already made
-   * them before the first frame (src/arranque.ts): the state carries on from
-   * there, with that word and that count's own timer. Anywhere else it draws.
+   * The launch's draw and first count. In the page, start-up has already
+   * made them before the first frame: the state carries on from there, with
+   * that word and that count's own timer. Without start-up it draws.
    */
   initState(): void {
-    const arranque = tomarArranque();
-    if (arranque) this.continuar(arranque);
+    if (this.arranque) this.continuar(this.arranque);
     else this.seleccionarPalabraAleatoria();
   }
 
-  /** Takes over start-up's draw and count: the word, the seconds shown, and the timer, whose ticks come here now. */
+  /**
+   * Takes over start-up's draw and count: the word (out of this pool too,
+   * where start-up drew from a copy of its own), the seconds shown, and the
+   * timer, whose ticks come here now.
+   */
   private continuar(arranque: Arranque): void {
     this.setState(() => {
+      quitarPalabra(arranque.palabra);
       this.palabraActual = arranque.palabra;
       this.contador = arranque.contador;
       this.timer = arranque.timer;
@@ -203,8 +210,8 @@ export class _MyHomePageState {
 // Stryker disable all: the screen's lifecycle in Preact is the browser tests' to check
 /**
  * The home screen. Maps the state object's lifecycle onto Preact: the shell
- * makes the state with `createState` and starts it (`initState`) before the
- * first frame, then hands it to this component, which attaches to it. Each
+ * makes the state with `createState` and starts it (`initState`), carrying on
+ * from start-up, then hands it to this component, which attaches to it. Each
  * redraw request re-renders the screen, and unmounting disposes of the state.
  * It also keeps the phone's screen on while the count runs.
  */
@@ -212,9 +219,9 @@ export class MyHomePage extends Component<{ estado: _MyHomePageState }> {
   private readonly estado: _MyHomePageState;
   private pantalla: PantallaEncendida | undefined;
 
-  /** A new state object for the screen, as created: nothing drawn, no timer. */
-  static createState(): _MyHomePageState {
-    return new _MyHomePageState();
+  /** A new state object for the screen, as created: nothing drawn, no timer; `initState` carries on from `arranque`. */
+  static createState(arranque?: Arranque): _MyHomePageState {
+    return new _MyHomePageState(arranque);
   }
 
   constructor(props: { estado: _MyHomePageState }) {

@@ -1,55 +1,24 @@
 import { readFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { expect, palabra, test } from "./fixtures";
-
-interface Entrega {
-  /** Sends the rest of the page. */
-  soltar(): void;
-}
+import { expect, palabra, porPartes } from "./fixtures";
 
 /**
- * The app's page as a slow network delivers it: the first part, cut in the
- * middle of the app's script, then nothing until the test lets the rest go.
+ * The app's page cut in the middle of start-up's script, the rest held back.
  * `visible` serves it with its screen not hidden until start-up has written
  * the word, to show that the cut does make the browser paint what it has.
  */
 function servirPartida(visible: boolean) {
-  return test.extend<{ entrega: Entrega & { url: string } }>({
-    entrega: async ({ servidor }, use) => {
-      let html = readFileSync("dist/index.html", "utf8");
-      if (visible) {
-        const oculta = ' class="sin-palabra"';
-        if (!html.includes(oculta)) throw new Error(`dist/index.html has no root${oculta} to take away`);
-        html = html.replace(oculta, "");
-      }
+  let html = readFileSync("dist/index.html", "utf8");
+  if (visible) {
+    const oculta = ' class="sin-palabra"';
+    if (!html.includes(oculta)) throw new Error(`dist/index.html has no root${oculta} to take away`);
+    html = html.replace(oculta, "");
+  }
+  return porPartes({
+    html,
+    corte: (html) => {
       const inicio = html.indexOf("<script>") + "<script>".length;
-      const corte = inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
-      let soltar = () => {};
-      const resto = new Promise<void>((listo) => {
-        soltar = listo;
-      });
-      const proxy = createServer(async (req, res) => {
-        if (req.url === "/" || req.url === "/index.html") {
-          res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-          res.write(html.slice(0, corte));
-          await resto;
-          res.end(html.slice(corte));
-          return;
-        }
-        // Everything else as the app's own server has it.
-        const r = await fetch(new URL(req.url ?? "/", servidor));
-        res.writeHead(r.status, { "Content-Type": r.headers.get("content-type") ?? "" });
-        res.end(Buffer.from(await r.arrayBuffer()));
-      });
-      await new Promise<void>((listo) => proxy.listen(0, "localhost", listo));
-      const { port } = proxy.address() as AddressInfo;
-      await use({ url: `http://localhost:${port}/`, soltar: () => soltar() });
-      soltar();
-      proxy.closeAllConnections();
-      await new Promise((listo) => proxy.close(listo));
+      return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
     },
-    baseURL: async ({ entrega }, use) => use(entrega.url),
   });
 }
 

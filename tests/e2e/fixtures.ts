@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/arranque.mjs";
 import { Dedos, type Punto } from "../../harness/dedos.mjs";
+import { servirPorPartes } from "../../harness/entrega.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { LETRAS } from "../../src/letras";
 import { PALABRAS } from "../../src/palabras";
@@ -49,6 +50,24 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
     { auto: true },
   ],
 });
+
+/** The page as a bad network delivers it (harness/entrega.mjs); its tail held back until the test says. */
+export type Entrega = Awaited<ReturnType<typeof servirPorPartes>>;
+
+/**
+ * `test` with the page served in two parts, cut where `corte` says (in the
+ * middle of the app's code by default): pages and requests start from the
+ * proxy's URL.
+ */
+export const porPartes = (opciones: Parameters<typeof servirPorPartes>[1] = {}) =>
+  test.extend<{ entrega: Entrega }>({
+    entrega: async ({ servidor }, use) => {
+      const entrega = await servirPorPartes(servidor, opciones);
+      await use(entrega);
+      await entrega.cerrar();
+    },
+    baseURL: async ({ entrega }, use) => use(entrega.url),
+  });
 
 export { LETRAS };
 

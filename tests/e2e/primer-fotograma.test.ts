@@ -6,7 +6,6 @@ import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { SEGUNDOS_CONTADOR } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
-import { entregarArranque } from "../../src/traspaso";
 import {
   cargarConRelojParado,
   contador,
@@ -17,6 +16,7 @@ import {
   marcadas,
   nuevaPalabra,
   palabra,
+  porPartes,
   test,
   tile,
   tomada,
@@ -48,7 +48,9 @@ test.describe("first frame", () => {
             contador: document.querySelector('[role="timer"]')?.textContent,
             tiles: document.querySelectorAll(".letra").length,
             boton: document.querySelector(".nueva-palabra")?.textContent,
-            // Only start-up runs before the first frame: the app's file is asked for after it.
+            // Only start-up runs before the first frame: the app has not yet taken its hand-off, and no
+            // script comes from a file.
+            appSinCorrer: "tavorinArranque" in window,
             scriptsDeArchivo: [...document.scripts].filter((s) => s.src).length,
           };
         };
@@ -67,6 +69,7 @@ test.describe("first frame", () => {
         contador: "Tiempo Restante: 15",
         tiles: 26,
         boton: "Nueva Palabra",
+        appSinCorrer: true,
         scriptsDeArchivo: 0,
       });
       const { palabra: enElPrimero } = primero as { palabra: string };
@@ -109,8 +112,13 @@ test.describe("first frame", () => {
     const enJuego = PALABRAS.find((p) => p.toUpperCase() === mostrada);
     if (!enJuego) throw new Error(`${mostrada} is no word of the pool`);
     const timer = setInterval(() => {}, 1000);
-    entregarArranque({ palabra: enJuego, contador: SEGUNDOS_CONTADOR, timer, alTick: () => {} });
-    const estado = new _MyHomePageState();
+    const estado = new _MyHomePageState({
+      palabra: enJuego,
+      contador: SEGUNDOS_CONTADOR,
+      timer,
+      alTick: () => {},
+      soltarPulsaciones: async () => {},
+    });
     estado.initState();
     estado.dispose();
     const diferencias = await page.locator("#app").evaluate((raiz, html) => {
@@ -152,31 +160,20 @@ test.describe("first frame", () => {
   });
 });
 
-/** Holds back the app's file until the test lets it go. */
-async function retenerApp(page: Page): Promise<() => void> {
-  let soltar = () => {};
-  const suelta = new Promise<void>((listo) => {
-    soltar = listo;
-  });
-  await page.route(/\/assets\/app-[^/]+\.js$/, async (ruta) => {
-    await suelta;
-    await ruta.continue();
-  });
-  return soltar;
-}
+/** The page with the app's code held back, until the test lets the rest of the page come. */
+const retenida = porPartes();
 
 /**
- * Loads the app on a stopped clock with its file held back, and lets the
- * first frame through: start-up now judges fingers and holds presses, and the
- * app has not taken the screen over. Resolves to a way to let the app come
- * and wait until it has taken over.
+ * Loads the app on a stopped clock with the app's code held back, and lets
+ * the first frame through: start-up now judges fingers and holds presses, and
+ * the app has not taken the screen over. Resolves to a way to let the app
+ * come and wait until it has taken over.
  */
-async function antesDeLaToma(page: Page): Promise<() => Promise<void>> {
-  const soltar = await retenerApp(page);
-  await cargarConRelojParado(page);
+async function antesDeLaToma(page: Page, entrega: { soltar(): void }): Promise<() => Promise<void>> {
+  await cargarConRelojParado(page, "./", { entera: false });
   await page.clock.runFor(20);
   return async () => {
-    soltar();
+    entrega.soltar();
     await dejarQueArranque(page);
   };
 }

@@ -1,0 +1,69 @@
+// The app's page as a bad network delivers it: through a proxy in front of
+// the preview server that sends the page in two parts, the second held back
+// until the test lets it go, or never, or broken off.
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { ID_CODIGO_APP } from "../src/traspaso.ts";
+
+/**
+ * Where a slow link cuts the built page: in the middle of the inert block
+ * that holds the app's code, so the parser has part of its text.
+ * @param {string} html
+ */
+export function enMedioDeLaApp(html) {
+  const apertura = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
+  const inicio = html.indexOf(apertura);
+  if (inicio < 0) throw new Error(`the page has no ${apertura}`);
+  const fin = html.indexOf("</script>", inicio);
+  return inicio + apertura.length + Math.floor((fin - inicio - apertura.length) / 2);
+}
+
+/**
+ * Serves `html` (the built page by default) for the page's URL, the first
+ * `corte(html)` characters at once and the rest when `soltar` is called;
+ * `romper` breaks the connection instead. Every other request, and every
+ * page request after the first, goes through to `servidor` as it is.
+ * @param {string} servidor the preview server's URL
+ * @param {{ html?: string, corte?: (html: string) => number }} [opciones]
+ */
+export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp } = {}) {
+  const pagina = html ?? readFileSync("dist/index.html", "utf8");
+  const hasta = corte(pagina);
+  /** @type {(como: "soltar" | "romper") => void} */
+  let decidir = () => {};
+  /** @type {Promise<"soltar" | "romper">} */
+  const decision = new Promise((listo) => {
+    decidir = listo;
+  });
+  let primera = true;
+  const proxy = createServer(async (req, res) => {
+    const ruta = new URL(req.url ?? "/", "http://x").pathname;
+    if (primera && (ruta === "/" || ruta === "/index.html")) {
+      primera = false;
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      res.write(pagina.slice(0, hasta));
+      if ((await decision) === "romper") res.destroy();
+      else res.end(pagina.slice(hasta));
+      return;
+    }
+    const r = await fetch(new URL(req.url ?? "/", servidor), { headers: { accept: req.headers.accept ?? "*/*" } });
+    res.writeHead(r.status, {
+      "Content-Type": r.headers.get("content-type") ?? "",
+      "Cache-Control": "no-cache",
+    });
+    res.end(Buffer.from(await r.arrayBuffer()));
+  });
+  await new Promise((listo) => proxy.listen(0, "localhost", () => listo(undefined)));
+  const direccion = proxy.address();
+  if (!direccion || typeof direccion === "string") throw new Error("the proxy has no port");
+  return {
+    url: `http://localhost:${direccion.port}/`,
+    soltar: () => decidir("soltar"),
+    romper: () => decidir("romper"),
+    async cerrar() {
+      decidir("soltar");
+      proxy.closeAllConnections();
+      await new Promise((listo) => proxy.close(() => listo(undefined)));
+    },
+  };
+}

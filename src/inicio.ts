@@ -1,0 +1,62 @@
+/**
+ * The page's own script, written into the page by the build: it runs as the
+ * parser reaches it, before the first frame, and starts the launch
+ * (src/arranque.ts) on the page's screen, the browser's clock and the window.
+ */
+import { arrancar, type Aviso } from "./arranque";
+import { seguirDedos } from "./pulsacion";
+import { retenerPulsaciones } from "./retenidas";
+import { type Buzon, ID_CODIGO_APP } from "./traspaso";
+
+/** The dev server serves the app as modules, from its source. */
+const APP_EN_DESARROLLO = "/src/main.tsx";
+
+/**
+ * Runs the app's code, which the build puts at the end of the page as an
+ * inert block: once the parser has all of it (a page still arriving has
+ * only part of it, whose text the policy would refuse). A text that is not
+ * the whole of the app's, cut short by a broken connection, the page's
+ * policy refuses to run; start-up then finds its hand-off untaken.
+ */
+function cargarApp(): Promise<unknown> {
+  if (import.meta.env.DEV) return import(/* @vite-ignore */ APP_EN_DESARROLLO);
+  return new Promise<void>((listo) => {
+    const ejecutar = () => {
+      const codigo = document.getElementById(ID_CODIGO_APP)?.textContent;
+      if (codigo) {
+        const script = document.createElement("script");
+        script.textContent = codigo;
+        // An inline script runs as it is inserted.
+        document.head.append(script);
+      }
+      listo();
+    };
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ejecutar, { once: true });
+    else ejecutar();
+  });
+}
+
+/** Told while the app is still on its way: its line is a polite live region, so it is read out once. */
+const TEXTO_ESPERA = "Cargando el juego… La conexión va lenta.";
+
+function avisar(raiz: HTMLElement, aviso: Aviso): void {
+  const espera = document.getElementById("espera");
+  if (espera) espera.textContent = aviso === "espera" ? TEXTO_ESPERA : "";
+  // The screen gives way to the page's own message that the game could not start (src/styles.css).
+  if (aviso === "fallo") raiz.className = "fallo";
+}
+
+const raiz = document.getElementById("app");
+const palabra = raiz?.querySelector("h1");
+const cuenta = raiz?.querySelector('[role="timer"]');
+if (raiz && palabra && cuenta) {
+  arrancar({
+    pantalla: { raiz, palabra, cuenta },
+    reloj: window,
+    buzon: window as Buzon,
+    retenerPulsaciones: () => retenerPulsaciones(raiz),
+    seguirDedos: () => seguirDedos(raiz),
+    cargarApp: () => cargarApp().then(() => {}),
+    avisar: (aviso) => avisar(raiz, aviso),
+  });
+}
