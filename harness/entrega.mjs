@@ -21,12 +21,13 @@ export function enMedioDeLaApp(html) {
 /**
  * Serves `html` (the built page by default) for the page's URL, the first
  * `corte(html)` characters at once and the rest when `soltar` is called;
- * `romper` breaks the connection instead. Every other request, and every
- * page request after the first, goes through to `servidor` as it is.
+ * `romper` breaks the connection instead. Every page request after the first
+ * gets `despues` whole, where given (a version deployed meanwhile). Every
+ * other request goes through to `servidor` as it is.
  * @param {string} servidor the preview server's URL
- * @param {{ html?: string, corte?: (html: string) => number }} [opciones]
+ * @param {{ html?: string, corte?: (html: string) => number, despues?: string }} [opciones]
  */
-export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp } = {}) {
+export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, despues } = {}) {
   const pagina = html ?? readFileSync("dist/index.html", "utf8");
   const hasta = corte(pagina);
   /** @type {(como: "soltar" | "romper") => void} */
@@ -38,7 +39,13 @@ export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp }
   let primera = true;
   const proxy = createServer(async (req, res) => {
     const ruta = new URL(req.url ?? "/", "http://x").pathname;
-    if (primera && (ruta === "/" || ruta === "/index.html")) {
+    const esLaPagina = ruta === "/" || ruta === "/index.html";
+    if (esLaPagina && !primera && despues !== undefined) {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+      res.end(despues);
+      return;
+    }
+    if (esLaPagina && primera) {
       primera = false;
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
       res.write(pagina.slice(0, hasta));

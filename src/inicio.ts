@@ -36,12 +36,23 @@ function cargarApp(): Promise<unknown> {
   });
 }
 
-/** Told while the app is still on its way: its line is a polite live region, so it is read out once. */
-const TEXTO_ESPERA = "Cargando el juego… La conexión va lenta.";
+/**
+ * Told while the rest of the page is still on its way. A connection that
+ * broke leaves the page loading for good, which no script can tell from a
+ * slow one: so the line offers the reload from the start.
+ */
+const TEXTO_ESPERA = "El juego aún no ha llegado entero: la conexión va lenta.";
+const TEXTO_RECARGAR = "Volver a cargar";
 
 function avisar(raiz: HTMLElement, aviso: Aviso): void {
+  // A polite live region, there from the start, so what is written into it is read out.
   const espera = document.getElementById("espera");
-  if (espera) espera.textContent = aviso === "espera" ? TEXTO_ESPERA : "";
+  if (espera && aviso === "espera") {
+    const recargar = document.createElement("a");
+    recargar.href = "";
+    recargar.textContent = TEXTO_RECARGAR;
+    espera.replaceChildren(TEXTO_ESPERA, " ", recargar);
+  } else espera?.replaceChildren();
   // The screen gives way to the page's own message that the game could not start (src/styles.css).
   if (aviso === "fallo") raiz.className = "fallo";
 }

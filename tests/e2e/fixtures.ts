@@ -14,7 +14,12 @@ export { expect };
  * watched: a console error, an uncaught exception or a request to another
  * origin fails the test.
  */
-export const test = base.extend<{ vigilancia: undefined }, { subruta: string; servidor: string }>({
+export const test = base.extend<
+  { vigilancia: undefined; esperados: RegExp[] },
+  { subruta: string; servidor: string }
+>({
+  /** Console errors a test provokes on purpose, which the watch lets through. */
+  esperados: [[], { option: true }],
   /** Where the app is served: the root, or a sub-path as on a project page. */
   subruta: ["/", { scope: "worker", option: true }],
   servidor: [
@@ -27,7 +32,7 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
   ],
   baseURL: async ({ servidor }, use) => use(servidor),
   vigilancia: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, baseURL, esperados }, use) => {
       const problemas: string[] = [];
       const origen = new URL(baseURL ?? "http://localhost/").origin;
       page.on("console", (m) => {
@@ -45,7 +50,7 @@ export const test = base.extend<{ vigilancia: undefined }, { subruta: string; se
         if (url.protocol.startsWith("http") && url.origin !== origen) problemas.push(`request to ${r.url()}`);
       });
       await use(undefined);
-      expect(problemas).toEqual([]);
+      expect(problemas.filter((p) => !esperados.some((e) => e.test(p)))).toEqual([]);
     },
     { auto: true },
   ],

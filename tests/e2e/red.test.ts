@@ -1,0 +1,180 @@
+// A launch on a bad network, and a launch that cannot run: the page plays from
+// its own bytes, and whatever cannot play says so.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { esperarServiceWorker } from "../../harness/service-worker.mjs";
+import { ID_CODIGO_APP } from "../../src/traspaso";
+import {
+  cargarConRelojParado,
+  contador,
+  dejarQueArranque,
+  expect,
+  palabra,
+  porPartes,
+  seJuega,
+  test,
+  tile,
+} from "./fixtures";
+
+const PAGINA = () => readFileSync("dist/index.html", "utf8");
+
+/** The page's message that the game could not start, and its way out. */
+const noArranco = (page: Page) => page.getByRole("alert");
+const recargar = (page: Page) => page.getByRole("link", { name: "Volver a cargar" });
+/** A script the page's policy refused, as the browser reports it. */
+const REFUSADO = /violates the following Content Security Policy directive .script-src|CSP violation: script-src-elem inline/;
+
+/** Runs the page's CSS animations 1000 times as fast, so a delay of seconds passes in milliseconds. */
+async function acelerarAnimaciones(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1000 });
+}
+
+const hash = (texto: string) => `sha256-${createHash("sha256").update(texto).digest("base64")}`;
+
+/** The built page with its app's code changed, as the next version would bring it, its policy to match. */
+function otraVersion(html: string): string {
+  const bloque = new RegExp(`(<script type="text/plain" id="${ID_CODIGO_APP}">)([\\s\\S]*?)(</script>)`);
+  const codigo = html.match(bloque)?.[2];
+  if (!codigo || !html.includes(hash(codigo))) throw new Error("the page has no app's code allowed by its hash");
+  const nuevo = `${codigo};void "otra versión"`;
+  return html.replace(hash(codigo), hash(nuevo)).replace(bloque, (_, a, __, c) => `${a}${nuevo}${c}`);
+}
+
+test.describe("a first visit on a bad network", () => {
+  test.use({ esperados: [/Failed to load resource/] });
+
+  test("plays from the page alone: no other request is needed", async ({ page }) => {
+    const pedidos: string[] = [];
+    await page.route("**/*", (ruta) => {
+      if (ruta.request().isNavigationRequest()) return ruta.continue();
+      pedidos.push(new URL(ruta.request().url()).pathname);
+      return ruta.abort("internetdisconnected");
+    });
+    await cargarConRelojParado(page);
+    await dejarQueArranque(page);
+    await tile(page, "K").tap();
+    await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
+    const antes = await palabra(page).textContent();
+    await page.getByRole("button", { name: "Nueva Palabra" }).tap();
+    await expect(palabra(page)).not.toHaveText(antes ?? "");
+    // Nothing the page asked for was a script.
+    expect(pedidos.filter((p) => p.endsWith(".js") && !p.endsWith("/sw.js"))).toEqual([]);
+  });
+});
+
+const cortada = porPartes();
+cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
+  cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
+
+  cortada("says after a few seconds that the game has not come whole, and plays after a reload", async ({
+    page,
+    entrega,
+  }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    await page.clock.runFor(1500);
+    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    entrega.romper();
+    // The browser keeps such a page loading, as it does a slow one: both are told alike.
+    const espera = page.getByRole("status");
+    await page.clock.runFor(1000);
+    await expect(espera).toHaveText("");
+    await page.clock.runFor(1000);
+    await expect(espera).toContainText("El juego aún no ha llegado entero");
+    // Held, not lost, while it waits.
+    await tile(page, "B").tap();
+    await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
+    // The network is back: the reload brings the whole page.
+    await espera.getByRole("link", { name: "Volver a cargar" }).tap();
+    await dejarQueArranque(page);
+    await expect(espera).toHaveText("");
+    await seJuega(page);
+  });
+});
+
+test.describe("a page whose app's code was rewritten on its way", () => {
+  test.use({ esperados: [REFUSADO] });
+
+  test("says at once that the game could not start, and stops the count", async ({ page }) => {
+    await page.route("**/", async (ruta) => {
+      const r = await ruta.fetch();
+      const html = (await r.text()).replace(`id="${ID_CODIGO_APP}">`, `id="${ID_CODIGO_APP}">/* de un proxy */`);
+      await ruta.fulfill({ response: r, body: html });
+    });
+    await cargarConRelojParado(page);
+    await page.clock.runFor(20);
+    await expect(noArranco(page)).toBeVisible();
+    await expect(noArranco(page)).toContainText("No se pudo iniciar el juego.");
+    // No screen that looks alive: the game gives way to the message, and its count has stopped.
+    await expect(palabra(page)).toBeHidden();
+    await expect(page.getByRole("button")).toHaveCount(0);
+    await page.clock.runFor(3000);
+    await expect(page.locator('[role="timer"]')).toHaveText("Tiempo Restante: 15");
+    await expect(recargar(page)).toBeVisible();
+  });
+});
+
+test.describe("a launch whose start-up cannot run", () => {
+  test.use({ esperados: [REFUSADO] });
+
+  test("rewritten on its way, says after a few seconds that the game could not start", async ({ page }) => {
+    await page.route("**/", async (ruta) => {
+      const r = await ruta.fetch();
+      const html = (await r.text()).replace("<script>", "<script>/* de un proxy */");
+      await ruta.fulfill({ response: r, body: html });
+    });
+    await acelerarAnimaciones(page);
+    await page.goto("./");
+    await expect(noArranco(page)).toBeVisible();
+    await expect(noArranco(page)).toContainText("No se pudo iniciar el juego.");
+    await expect(palabra(page)).toBeHidden();
+    await expect(page.getByRole("button")).toHaveCount(0);
+    await page.unrouteAll();
+    await recargar(page).click();
+    await seJuega(page);
+  });
+});
+
+test.describe("with scripting off", () => {
+  test.use({ javaScriptEnabled: false });
+
+  test("says the game needs JavaScript, and shows no controls that would do nothing", async ({ page }) => {
+    await acelerarAnimaciones(page);
+    await page.goto("./");
+    // Text matchers pass over <noscript>, whose content is read here as the browser laid it out.
+    const aviso = page.locator("noscript .aviso");
+    await expect(aviso).toBeVisible();
+    await expect(aviso).toHaveText(/^Este juego necesita JavaScript\./);
+    await expect(palabra(page)).toBeHidden();
+    await expect(page.getByRole("button")).toHaveCount(0);
+    // Long past the delay after which a start-up that never ran is told: that is not what happened here.
+    await page.waitForTimeout(100);
+    await expect(noArranco(page)).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath("sin-script.png") });
+  });
+});
+
+const desplegada = porPartes({ corte: (html) => html.length, despues: otraVersion(PAGINA()) });
+desplegada.describe(
+  "a new version deployed between the page and the worker's precache",
+  () => {
+    desplegada("the page the worker keeps is whole: the next launch plays offline", async ({
+      page,
+      context,
+      entrega,
+    }) => {
+      entrega.soltar();
+      await page.goto("./");
+      await esperarServiceWorker(page);
+      await context.setOffline(true);
+      const otra = await context.newPage();
+      await page.close();
+      await otra.goto("./");
+      // The launch is the version the worker stored.
+      expect(await otra.locator(`#${ID_CODIGO_APP}`).textContent()).toContain("otra versión");
+      await seJuega(otra);
+    });
+  },
+);
