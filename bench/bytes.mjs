@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { archivos } from "../harness/archivos.mjs";
+import { ID_CODIGO_APP } from "../src/traspaso.ts";
 
 /** @typedef {{ raw: number, gzip: number, brotli: number }} Tamaños */
 
@@ -36,26 +37,31 @@ function sumar(lista) {
 }
 
 /**
- * Sizes of the JS and CSS in `dist`: `initial` is what index.html holds
- * itself (start-up's script, parsed before the first frame, and the
- * stylesheet), `app` the app's file that start-up loads after that frame,
- * `total` all of it (the service worker's own files included).
+ * Sizes of the JS and CSS in `dist`: `initial` is what index.html runs and
+ * applies before the first frame (start-up's script, and the stylesheet),
+ * `app` the app's code, an inert block at the end of the page that start-up
+ * runs after that frame, `page` the whole of index.html, `total` all the JS
+ * and CSS (the service worker's own files included).
  * @param {string} [dist]
  */
 export function bytesEnviados(dist = "dist") {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const pagina = readFileSync(join(dist, "index.html"));
+  const html = pagina.toString("utf8");
   if (/<script\b[^>]*\bsrc=|<link\b[^>]*rel="stylesheet"/.test(html)) {
-    throw new Error(
-      `${dist}/index.html loads a script or stylesheet file: the byte count expects both in the page`,
-    );
+    throw new Error(`${dist}/index.html loads a script or stylesheet file: the page must carry both itself`);
   }
   /** @param {RegExp} patron */
   const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1] ?? "")));
-  const scripts = enLinea(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
+  const scripts = enLinea(/<script>([\s\S]*?)<\/script>/g);
+  const app = enLinea(
+    new RegExp(`<script type="text/plain" id="${ID_CODIGO_APP}">([\\s\\S]*?)</script>`, "g"),
+  );
   const estilos = enLinea(/<style>([\s\S]*?)<\/style>/g);
-  if (scripts.length !== 1 || estilos.length !== 1) {
+  const todos = [...html.matchAll(/<script\b/g)].length;
+  if (scripts.length !== 1 || app.length !== 1 || estilos.length !== 1 || todos !== 2) {
     throw new Error(
-      `${dist}/index.html holds ${scripts.length} scripts and ${estilos.length} stylesheets, not one of each`,
+      `${dist}/index.html holds ${scripts.length} start-up scripts, ${app.length} blocks of the app's code ` +
+        `(${todos} scripts in all) and ${estilos.length} stylesheets, not one of each`,
     );
   }
   /** @param {string} tipo */
@@ -65,11 +71,13 @@ export function bytesEnviados(dist = "dist") {
         .filter((f) => extname(f) === tipo)
         .map((f) => tamaños(readFileSync(f))),
     );
-  const app = archivos(dist).filter((f) => /[\\/]assets[\\/]app-[^\\/]+\.js$/.test(f));
-  if (app.length !== 1) throw new Error(`${dist}/assets holds ${app.length} app scripts, not one`);
   return {
     initial: { js: sumar(scripts), css: sumar(estilos) },
-    app: { js: sumar(app.map((f) => tamaños(readFileSync(f)))) },
-    total: { js: sumar([archivosDe(".js"), ...scripts]), css: sumar([archivosDe(".css"), ...estilos]) },
+    app: { js: sumar(app) },
+    page: tamaños(pagina),
+    total: {
+      js: sumar([archivosDe(".js"), ...scripts, ...app]),
+      css: sumar([archivosDe(".css"), ...estilos]),
+    },
   };
 }

@@ -18,7 +18,7 @@ import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-w
 import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { MARCA_TOMA } from "../src/traspaso.ts";
-import { diferenciaPareada, resumen } from "./estadistica.mjs";
+import { diferenciaPareada, medianaConIntervalo, resumen } from "./estadistica.mjs";
 import { conTraza, paginaLenta, RED_LENTA } from "./navegador.mjs";
 
 /** @typedef {import("./navegador.mjs").Browser} Browser */
@@ -383,10 +383,14 @@ export function resumirCargas(rondas) {
     }),
   );
   const [tareasApp, tareasSuelo] = [pares.map((p) => p[0]), pares.map((p) => p[1])];
-  /** @param {"cold" | "warm" | "slow"} tipo How long after the complete screen the app had taken it over. */
+  /**
+   * How long after the complete screen the app had taken it over and answered every press: a page of plain
+   * buttons answers from that screen on, so each is its own difference from the floor.
+   * @param {"cold" | "warm" | "slow"} tipo
+   */
   const toma = (tipo) => {
-    const ms = rondas.map((r) => r.app[tipo]?.tomaTrasCompleta).filter((x) => x !== undefined);
-    return ms.length > 0 ? resumen(ms) : undefined;
+    const ms = rondas.map((r) => r.app[tipo]?.tomaTrasCompleta);
+    return completo(ms) ? { app: resumen(ms), diffMs: medianaConIntervalo(ms) } : undefined;
   };
   return {
     rounds: rondas.length,

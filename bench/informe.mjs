@@ -26,7 +26,8 @@ import { FOTOGRAMA_MS } from "./navegador.mjs";
  * What the verdict reads of a run: each part's figures, missing where the part could not run.
  * @typedef {{
  *   loads?: { fcpCold?: ConDiferencia | undefined, completeCold?: ConDiferencia | undefined,
- *     completeWarm?: ConDiferencia | undefined, longTask?: ConDiferencia | undefined } | undefined,
+ *     completeWarm?: ConDiferencia | undefined, longTask?: ConDiferencia | undefined,
+ *     takeoverCold?: ConDiferencia | undefined, takeoverWarm?: ConDiferencia | undefined } | undefined,
  *   taps?: { n: number, tapToFrame: ConDiferencia, longTask: ConDiferencia } | undefined,
  *   countdown?: { ticksPerCount: { app: number[] }, tickError: ConDiferencia, driftAt15th: ConDiferencia } | undefined,
  *   heap?: { appToFloor: number, growthPct: number, actions: number } | undefined,
@@ -98,6 +99,9 @@ export function comprobaciones(r, presupuestos) {
     ["complete screen cold: app - floor", "loads", r.loads?.completeCold?.diffMs, cargaMs, "ms"],
     ["complete screen warm: app - floor", "loads", r.loads?.completeWarm?.diffMs, cargaMs, "ms"],
     ["longest task of a load: app - floor", "loads", r.loads?.longTask?.diffMs, p.appLongTaskMs, "ms"],
+    // A plain page answers a press from its complete screen on; the app, once it has taken the screen over.
+    ["takeover after the complete screen, cold", "loads", r.loads?.takeoverCold?.diffMs, p.takeoverMs, "ms"],
+    ["takeover after the complete screen, warm", "loads", r.loads?.takeoverWarm?.diffMs, p.takeoverMs, "ms"],
     ["tap to painted frame: app - floor", "taps", r.taps?.tapToFrame?.diffMs, toqueMs, "ms"],
     ["longest task of a tap: app - floor", "taps", r.taps?.longTask?.diffMs, p.appLongTaskMs, "ms"],
     ["taps measured on each side", "taps", exacto(r.taps?.n), p.tapsMin, "", "min"],
@@ -223,9 +227,9 @@ function lineas(r, cs) {
     ...lineasPar("FCP warm", l?.fcpWarm),
     ...lineasPar("complete screen warm", l?.completeWarm),
     ...lineasPar("complete screen, slow link", l?.completeSlow),
-    fila("app takeover after complete screen, cold", l?.takeoverCold),
-    fila("app takeover after complete screen, warm", l?.takeoverWarm),
-    fila("app takeover after complete screen, slow", l?.takeoverSlow),
+    fila("app takeover after complete screen, cold", l?.takeoverCold?.app),
+    fila("app takeover after complete screen, warm", l?.takeoverWarm?.app),
+    fila("app takeover after complete screen, slow", l?.takeoverSlow?.app),
     ...lineasPar("longest task of a load", l?.longTask),
     ...lineasPar("tap to painted frame", t?.tapToFrame),
     ...lineasPar("longest task of a tap", t?.longTask),
@@ -252,7 +256,9 @@ function lineas(r, cs) {
       : "",
     b
       ? `bytes in the page: script before the first frame ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
-        `${b.app ? `the app's file after it ${b.app.js.raw} raw / ${b.app.js.gzip} gzip; ` : ""}all JS with the service worker ${b.total.js.gzip} gzip`
+        `${b.app ? `the app's code, run after it, ${b.app.js.raw} raw / ${b.app.js.gzip} gzip; ` : ""}` +
+        `${b.page ? `the whole page ${b.page.raw} raw / ${b.page.gzip} gzip; ` : ""}` +
+        `all JS with the service worker ${b.total.js.gzip} gzip`
       : "bytes: not measured",
     "",
     "budgets:",

@@ -31,7 +31,8 @@ async function construir(root: string, entrada: string): Promise<string> {
     },
   });
   const [resultado] = Array.isArray(salida) ? salida : [salida];
-  const salidas = resultado && "output" in resultado ? resultado.output : [];
+  const salidas: (Rollup.OutputChunk | Rollup.OutputAsset)[] =
+    resultado && "output" in resultado ? resultado.output : [];
   const chunks = salidas.filter((s): s is Rollup.OutputChunk => s.type === "chunk");
   const [chunk] = chunks;
   if (chunks.length !== 1 || !chunk || salidas.length !== 1)
@@ -46,6 +47,9 @@ export interface Scripts {
 }
 
 export async function construirScripts(root: string): Promise<Scripts> {
-  const [arranque, app] = await Promise.all([construir(root, ENTRADA_ARRANQUE), construir(root, ENTRADA_APP)]);
+  const [arranque, app] = await Promise.all([
+    construir(root, ENTRADA_ARRANQUE),
+    construir(root, ENTRADA_APP),
+  ]);
   return { arranque, app };
 }

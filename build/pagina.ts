@@ -140,7 +140,8 @@ export function terminarPagina(
   const script = enLaPagina("start-up", arranque);
   const codigoApp = enLaPagina("the app", app);
   const marcas = cuantas(html, MARCA_ARRANQUE);
-  if (marcas !== 1) throw new PaginaIncompleta(`expected one ${MARCA_ARRANQUE} marker for start-up, found ${marcas}`);
+  if (marcas !== 1)
+    throw new PaginaIncompleta(`expected one ${MARCA_ARRANQUE} marker for start-up, found ${marcas}`);
   let pagina = html.replace(MARCA_ARRANQUE, () => `<script>${script}</script>`);
 
   // One stylesheet for the whole app (cssCodeSplit: false).
@@ -163,7 +164,10 @@ export function terminarPagina(
     tags: [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: politicaCSP([script, codigoApp], estilos) },
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: politicaCSP([script, codigoApp], estilos),
+        },
         injectTo: "head-prepend",
       },
       { tag: "style", children: estilos, injectTo: "head" },

@@ -53,7 +53,9 @@ export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, 
       else res.end(pagina.slice(hasta));
       return;
     }
-    const r = await fetch(new URL(req.url ?? "/", servidor), { headers: { accept: req.headers.accept ?? "*/*" } });
+    const r = await fetch(new URL(req.url ?? "/", servidor), {
+      headers: { accept: req.headers.accept ?? "*/*" },
+    });
     res.writeHead(r.status, {
       "Content-Type": r.headers.get("content-type") ?? "",
       "Cache-Control": "no-cache",

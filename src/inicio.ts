@@ -3,7 +3,7 @@
  * parser reaches it, before the first frame, and starts the launch
  * (src/arranque.ts) on the page's screen, the browser's clock and the window.
  */
-import { arrancar, type Aviso } from "./arranque";
+import { type Aviso, arrancar } from "./arranque";
 import { seguirDedos } from "./pulsacion";
 import { retenerPulsaciones } from "./retenidas";
 import { type Buzon, ID_CODIGO_APP } from "./traspaso";
@@ -31,7 +31,8 @@ function cargarApp(): Promise<unknown> {
       }
       listo();
     };
-    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ejecutar, { once: true });
+    if (document.readyState === "loading")
+      document.addEventListener("DOMContentLoaded", ejecutar, { once: true });
     else ejecutar();
   });
 }
@@ -49,7 +50,7 @@ function avisar(raiz: HTMLElement, aviso: Aviso): void {
   const espera = document.getElementById("espera");
   if (espera && aviso === "espera") {
     const recargar = document.createElement("a");
-    recargar.href = "";
+    recargar.href = "./";
     recargar.textContent = TEXTO_RECARGAR;
     espera.replaceChildren(TEXTO_ESPERA, " ", recargar);
   } else espera?.replaceChildren();

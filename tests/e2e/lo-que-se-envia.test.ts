@@ -7,14 +7,14 @@ import { archivos } from "../../harness/archivos.mjs";
 
 test.describe("what ships", () => {
   test("has no eval or Function constructor anywhere in the built scripts", () => {
-    // The service worker's files, and the app's own script, which is written into index.html.
+    // The service worker's files, and the page's two scripts: start-up's, and the app's code, which start-up runs.
     const scripts = archivos("dist").flatMap((archivo) => {
       if (/\.m?js$/.test(archivo)) return [[archivo, readFileSync(archivo, "utf8")] as const];
       if (!archivo.endsWith(".html")) return [];
       const enLaPagina = readFileSync(archivo, "utf8").matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
       return [...enLaPagina].map((m) => [archivo, m[1] ?? ""] as const);
     });
-    expect(scripts.filter(([archivo]) => archivo.endsWith("index.html"))).toHaveLength(1);
+    expect(scripts.filter(([archivo]) => archivo.endsWith("index.html"))).toHaveLength(2);
     for (const [archivo, codigo] of scripts) {
       expect(codigo, archivo).not.toMatch(/\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/);
       expect(codigo, archivo).not.toMatch(/\bset(Timeout|Interval)\s*\(\s*["'`]/);

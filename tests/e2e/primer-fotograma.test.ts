@@ -280,38 +280,38 @@ test.describe("a press before the app has taken the screen over", () => {
 });
 
 test.describe("a takeover held back, the app's code slow to come", () => {
-  retenida("the count keeps the time of the draw: every second shown once, in step, by one timer", async ({
-    page,
-    entrega,
-  }) => {
-    await cargarConRelojParado(page, "./", { entera: false });
-    const vistos = [await contador(page).textContent()];
-    const unSegundo = async () => {
-      await page.clock.runFor(1000);
-      vistos.push(await contador(page).textContent());
-    };
-    for (let i = 0; i < 3; i++) await unSegundo();
-    expect(await tomada(page)).toBe(false);
-    entrega.soltar();
-    await dejarQueArranque(page);
-    for (let i = 0; i < 3; i++) await unSegundo();
-    expect(vistos).toEqual([15, 14, 13, 12, 11, 10, 9].map((n) => `Tiempo Restante: ${n}`));
-  });
+  retenida(
+    "the count keeps the time of the draw: every second shown once, in step, by one timer",
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      const vistos = [await contador(page).textContent()];
+      const unSegundo = async () => {
+        await page.clock.runFor(1000);
+        vistos.push(await contador(page).textContent());
+      };
+      for (let i = 0; i < 3; i++) await unSegundo();
+      expect(await tomada(page)).toBe(false);
+      entrega.soltar();
+      await dejarQueArranque(page);
+      for (let i = 0; i < 3; i++) await unSegundo();
+      expect(vistos).toEqual([15, 14, 13, 12, 11, 10, 9].map((n) => `Tiempo Restante: ${n}`));
+    },
+  );
 
-  retenida("the app brings no timer of its own: the tick after the takeover comes on the draw's second", async ({
-    page,
-    entrega,
-  }) => {
-    await cargarConRelojParado(page, "./", { entera: false });
-    // The draw was at the page's 1000 ms: its ticks come at 2000, 3000, 4000...
-    await page.clock.runFor(2500);
-    entrega.soltar();
-    await dejarQueArranque(page);
-    const ahora = await page.evaluate(() => Date.now());
-    expect(ahora).toBeLessThan(3900);
-    await page.clock.runFor(4100 - ahora);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 12");
-  });
+  retenida(
+    "the app brings no timer of its own: the tick after the takeover comes on the draw's second",
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      // The draw was at the page's 1000 ms: its ticks come at 2000, 3000, 4000...
+      await page.clock.runFor(2500);
+      entrega.soltar();
+      await dejarQueArranque(page);
+      const ahora = await page.evaluate(() => Date.now());
+      expect(ahora).toBeLessThan(3900);
+      await page.clock.runFor(4100 - ahora);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+    },
+  );
 
   retenida("a press while the app is on its way acts once, when it has come", async ({ page, entrega }) => {
     await cargarConRelojParado(page, "./", { entera: false });
@@ -330,71 +330,74 @@ test.describe("a takeover held back, the app's code slow to come", () => {
     expect(await marcadas(page)).toEqual(["E", "J"]);
   });
 
-  retenida("20 s late: the count rests at 0 before and after the takeover, and the wait is told meanwhile", async ({
-    page,
-    entrega,
-  }) => {
-    await cargarConRelojParado(page, "./", { entera: false });
-    const espera = page.locator("#espera");
-    await page.clock.runFor(2500);
-    await expect(espera).toHaveText("");
-    await page.clock.runFor(1000);
-    await expect(espera).toHaveText(/^El juego aún no ha llegado entero/);
-    await expect(espera).toBeVisible();
-    await page.clock.runFor(16_500);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
-    entrega.soltar();
-    await dejarQueArranque(page);
-    await expect(espera).toHaveText("");
-    await expect(espera).toBeHidden();
-    for (let i = 0; i < 3; i++) {
-      await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+  retenida(
+    "20 s late: the count rests at 0 before and after the takeover, and the wait is told meanwhile",
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      const espera = page.locator("#espera");
+      await page.clock.runFor(2500);
+      await expect(espera).toHaveText("");
       await page.clock.runFor(1000);
-    }
-    // And the screen answers: a tap starts a count of its own.
-    await tile(page, "A").tap();
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
-  });
+      await expect(espera).toHaveText(/^El juego aún no ha llegado entero/);
+      await expect(espera).toBeVisible();
+      await page.clock.runFor(16_500);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+      entrega.soltar();
+      await dejarQueArranque(page);
+      await expect(espera).toHaveText("");
+      await expect(espera).toBeHidden();
+      for (let i = 0; i < 3; i++) {
+        await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+        await page.clock.runFor(1000);
+      }
+      // And the screen answers: a tap starts a count of its own.
+      await tile(page, "A").tap();
+      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    },
+  );
 
-  retenida("held presses act once each, in order, each painted in a frame of its own", async ({ page, entrega }) => {
-    // With time running, so the frames are the browser's own: each records what it painted.
-    await page.addInitScript(() => {
-      const w = window as unknown as { sorteos: number; pintados: string[] };
-      w.sorteos = 0;
-      w.pintados = [];
-      const sortear = crypto.getRandomValues.bind(crypto);
-      crypto.getRandomValues = (<T extends ArrayBufferView | null>(buffer: T): T => {
-        w.sorteos += 1;
-        return sortear(buffer as ArrayBufferView<ArrayBuffer>) as T;
-      }) as typeof crypto.getRandomValues;
-      const mirar = () => {
-        const visto = `${document.querySelector("h1")?.textContent} ${[...document.querySelectorAll('.letra[aria-pressed="true"]')].map((b) => b.textContent).join("")}`;
-        if (w.pintados.at(-1) !== visto) w.pintados.push(visto);
-        if (w.pintados.length < 100) requestAnimationFrame(mirar);
-      };
-      requestAnimationFrame(mirar);
-    });
-    await page.goto("./", { waitUntil: "commit" });
-    await expect(palabra(page)).not.toHaveText("");
-    const primera = await palabra(page).textContent();
-    await tile(page, "E").tap();
-    await nuevaPalabra(page).tap();
-    await nuevaPalabra(page).tap();
-    expect(await marcadas(page)).toEqual([]);
-    entrega.soltar();
-    await expect.poll(() => tomada(page)).toBe(true);
-    const { sorteos, pintados } = await page.evaluate(() => {
-      const w = window as unknown as { sorteos: number; pintados: string[] };
-      return { sorteos: w.sorteos, pintados: w.pintados };
-    });
-    // Start-up's draw and one for each press of the button, no more.
-    expect(sorteos).toBe(3);
-    const [segunda, tercera] = pintados.slice(2).map((p) => p.trim());
-    expect(pintados.slice(0, 2)).toEqual([`${primera} `, `${primera} E`]);
-    expect(pintados).toHaveLength(4);
-    expect(EN_MAYUSCULAS).toEqual(expect.arrayContaining([segunda, tercera]));
-    expect(new Set([primera, segunda, tercera]).size).toBe(3);
-    await expect(palabra(page)).toHaveText(tercera ?? "");
-    expect(await marcadas(page)).toEqual([]);
-  });
+  retenida(
+    "held presses act once each, in order, each painted in a frame of its own",
+    async ({ page, entrega }) => {
+      // With time running, so the frames are the browser's own: each records what it painted.
+      await page.addInitScript(() => {
+        const w = window as unknown as { sorteos: number; pintados: string[] };
+        w.sorteos = 0;
+        w.pintados = [];
+        const sortear = crypto.getRandomValues.bind(crypto);
+        crypto.getRandomValues = (<T extends ArrayBufferView | null>(buffer: T): T => {
+          w.sorteos += 1;
+          return sortear(buffer as ArrayBufferView<ArrayBuffer>) as T;
+        }) as typeof crypto.getRandomValues;
+        const mirar = () => {
+          const visto = `${document.querySelector("h1")?.textContent} ${[...document.querySelectorAll('.letra[aria-pressed="true"]')].map((b) => b.textContent).join("")}`;
+          if (w.pintados.at(-1) !== visto) w.pintados.push(visto);
+          if (w.pintados.length < 100) requestAnimationFrame(mirar);
+        };
+        requestAnimationFrame(mirar);
+      });
+      await page.goto("./", { waitUntil: "commit" });
+      await expect(palabra(page)).not.toHaveText("");
+      const primera = await palabra(page).textContent();
+      await tile(page, "E").tap();
+      await nuevaPalabra(page).tap();
+      await nuevaPalabra(page).tap();
+      expect(await marcadas(page)).toEqual([]);
+      entrega.soltar();
+      await expect.poll(() => tomada(page)).toBe(true);
+      const { sorteos, pintados } = await page.evaluate(() => {
+        const w = window as unknown as { sorteos: number; pintados: string[] };
+        return { sorteos: w.sorteos, pintados: w.pintados };
+      });
+      // Start-up's draw and one for each press of the button, no more.
+      expect(sorteos).toBe(3);
+      const [segunda, tercera] = pintados.slice(2).map((p) => p.trim());
+      expect(pintados.slice(0, 2)).toEqual([`${primera} `, `${primera} E`]);
+      expect(pintados).toHaveLength(4);
+      expect(EN_MAYUSCULAS).toEqual(expect.arrayContaining([segunda, tercera]));
+      expect(new Set([primera, segunda, tercera]).size).toBe(3);
+      await expect(palabra(page)).toHaveText(tercera ?? "");
+      expect(await marcadas(page)).toEqual([]);
+    },
+  );
 });

@@ -23,7 +23,8 @@ const PAGINA = () => readFileSync("dist/index.html", "utf8");
 const noArranco = (page: Page) => page.getByRole("alert");
 const recargar = (page: Page) => page.getByRole("link", { name: "Volver a cargar" });
 /** A script the page's policy refused, as the browser reports it. */
-const REFUSADO = /violates the following Content Security Policy directive .script-src|CSP violation: script-src-elem inline/;
+const REFUSADO =
+  /violates the following Content Security Policy directive .script-src|CSP violation: script-src-elem inline/;
 
 /** Runs the page's CSS animations 1000 times as fast, so a delay of seconds passes in milliseconds. */
 async function acelerarAnimaciones(page: Page): Promise<void> {
@@ -38,7 +39,8 @@ const hash = (texto: string) => `sha256-${createHash("sha256").update(texto).dig
 function otraVersion(html: string): string {
   const bloque = new RegExp(`(<script type="text/plain" id="${ID_CODIGO_APP}">)([\\s\\S]*?)(</script>)`);
   const codigo = html.match(bloque)?.[2];
-  if (!codigo || !html.includes(hash(codigo))) throw new Error("the page has no app's code allowed by its hash");
+  if (!codigo || !html.includes(hash(codigo)))
+    throw new Error("the page has no app's code allowed by its hash");
   const nuevo = `${codigo};void "otra versión"`;
   return html.replace(hash(codigo), hash(nuevo)).replace(bloque, (_, a, __, c) => `${a}${nuevo}${c}`);
 }
@@ -69,29 +71,29 @@ const cortada = porPartes();
 cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
   cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
 
-  cortada("says after a few seconds that the game has not come whole, and plays after a reload", async ({
-    page,
-    entrega,
-  }) => {
-    await cargarConRelojParado(page, "./", { entera: false });
-    await page.clock.runFor(1500);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
-    entrega.romper();
-    // The browser keeps such a page loading, as it does a slow one: both are told alike.
-    const espera = page.getByRole("status");
-    await page.clock.runFor(1000);
-    await expect(espera).toHaveText("");
-    await page.clock.runFor(1000);
-    await expect(espera).toContainText("El juego aún no ha llegado entero");
-    // Held, not lost, while it waits.
-    await tile(page, "B").tap();
-    await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
-    // The network is back: the reload brings the whole page.
-    await espera.getByRole("link", { name: "Volver a cargar" }).tap();
-    await dejarQueArranque(page);
-    await expect(espera).toHaveText("");
-    await seJuega(page);
-  });
+  cortada(
+    "says after a few seconds that the game has not come whole, and plays after a reload",
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      await page.clock.runFor(1500);
+      await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+      entrega.romper();
+      // The browser keeps such a page loading, as it does a slow one: both are told alike.
+      const espera = page.getByRole("status");
+      await page.clock.runFor(1000);
+      await expect(espera).toHaveText("");
+      await page.clock.runFor(1000);
+      await expect(espera).toContainText("El juego aún no ha llegado entero");
+      // Held, not lost, while it waits.
+      await tile(page, "B").tap();
+      await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
+      // The network is back: the reload brings the whole page.
+      await espera.getByRole("link", { name: "Volver a cargar" }).tap();
+      await dejarQueArranque(page);
+      await expect(espera).toHaveText("");
+      await seJuega(page);
+    },
+  );
 });
 
 test.describe("a page whose app's code was rewritten on its way", () => {
@@ -100,7 +102,10 @@ test.describe("a page whose app's code was rewritten on its way", () => {
   test("says at once that the game could not start, and stops the count", async ({ page }) => {
     await page.route("**/", async (ruta) => {
       const r = await ruta.fetch();
-      const html = (await r.text()).replace(`id="${ID_CODIGO_APP}">`, `id="${ID_CODIGO_APP}">/* de un proxy */`);
+      const html = (await r.text()).replace(
+        `id="${ID_CODIGO_APP}">`,
+        `id="${ID_CODIGO_APP}">/* de un proxy */`,
+      );
       await ruta.fulfill({ response: r, body: html });
     });
     await cargarConRelojParado(page);
@@ -157,14 +162,10 @@ test.describe("with scripting off", () => {
 });
 
 const desplegada = porPartes({ corte: (html) => html.length, despues: otraVersion(PAGINA()) });
-desplegada.describe(
-  "a new version deployed between the page and the worker's precache",
-  () => {
-    desplegada("the page the worker keeps is whole: the next launch plays offline", async ({
-      page,
-      context,
-      entrega,
-    }) => {
+desplegada.describe("a new version deployed between the page and the worker's precache", () => {
+  desplegada(
+    "the page the worker keeps is whole: the next launch plays offline",
+    async ({ page, context, entrega }) => {
       entrega.soltar();
       await page.goto("./");
       await esperarServiceWorker(page);
@@ -175,6 +176,6 @@ desplegada.describe(
       // The launch is the version the worker stored.
       expect(await otra.locator(`#${ID_CODIGO_APP}`).textContent()).toContain("otra versión");
       await seJuega(otra);
-    });
-  },
-);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { arrancarPagina } from "./juego";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -8,79 +9,147 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A fresh run: the pool whole again, and the hand-off empty. */
-async function modulos() {
-  const { palabras, sacarPalabra } = await import("../../src/palabras");
-  const { MyHomePage } = await import("../../src/pages/homepage");
-  const { entregarArranque, tomarArranque } = await import("../../src/traspaso");
-  return { palabras, sacarPalabra, MyHomePage, entregarArranque, tomarArranque };
-}
+const TODAS = [...(await import("../../src/palabras")).PALABRAS];
 
-/**
- * Start-up as the page runs it before the first frame: the launch's draw,
- * and the first count's timer from that moment, showing its seconds.
- */
-async function arrancar() {
-  const m = await modulos();
-  const palabra = m.sacarPalabra() ?? "";
-  const mostrados: number[] = [];
-  const arranque = {
-    palabra,
-    contador: 15,
-    timer: setInterval(() => arranque.alTick(), 1000),
-    alTick() {
-      if (arranque.contador > 0) mostrados.push(--arranque.contador);
-    },
-  };
-  m.entregarArranque(arranque);
-  return { ...m, palabra, mostrados };
-}
+describe("start-up, before the first frame", () => {
+  it("draws the word into the heading and lifts the root's class in the same task, holds presses, one timer", async () => {
+    const { arranque, pagina, palabras, buzon } = await arrancarPagina();
+    expect(TODAS).toContain(arranque.palabra);
+    expect(palabras).toHaveLength(50);
+    expect(pagina).toEqual({
+      palabra: arranque.palabra.toUpperCase(),
+      cuenta: "Tiempo Restante: 15",
+      clase: null,
+      pasos: ["retener"],
+    });
+    expect(buzon).toEqual({ tavorinArranque: arranque });
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it("judges fingers and runs the app only after the first frame, in that order", async () => {
+    const { pagina } = await arrancarPagina();
+    // The frame's callbacks at 16 ms, and the task after them (a fake timer of 0 ms runs a millisecond on).
+    await vi.advanceTimersByTimeAsync(16);
+    expect(pagina.pasos).toEqual(["retener"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pagina.pasos).toEqual(["retener", "dedos", "app"]);
+  });
+});
+
+describe("start-up's count, until the app takes it over", () => {
+  it("steps down once a second from the draw and rests at 0, however late the app comes", async () => {
+    const { pagina } = await arrancarPagina();
+    const vistos: (string | null)[] = [];
+    for (let s = 0; s < 20; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      vistos.push(pagina.cuenta);
+    }
+    expect(vistos).toEqual(
+      [...[14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 0, 0, 0, 0, 0].map(
+        (n) => `Tiempo Restante: ${n}`,
+      ),
+    );
+  });
+});
+
+describe("start-up, bringing the app", () => {
+  it("says nothing when the app takes the hand-off within the wait", async () => {
+    const { pagina, traer } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(2000);
+    await traer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pagina.pasos).toEqual(["retener", "dedos", "app", "aviso:undefined"]);
+  });
+
+  it("tells the player once, 3 s after the frame, that the app is on its way, and clears it when it comes", async () => {
+    const { pagina, traer } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(17 + 2999);
+    expect(pagina.pasos).not.toContain("aviso:espera");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pagina.pasos.at(-1)).toBe("aviso:espera");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pagina.pasos.filter((p) => p === "aviso:espera")).toHaveLength(1);
+    await traer();
+    expect(pagina.pasos.at(-1)).toBe("aviso:undefined");
+  });
+
+  it.each([
+    ["runs and leaves the hand-off untaken", false],
+    ["cannot run at all", "rechazar"],
+  ] as const)("when the app %s, stops the count and says the game could not start", async (_, como) => {
+    const { pagina, traer, buzon } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(2500);
+    await traer(como);
+    expect(pagina.pasos.at(-1)).toBe("aviso:fallo");
+    expect("tavorinArranque" in buzon).toBe(true);
+    // The count stops where it was: no timer is left.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pagina.cuenta).toBe("Tiempo Restante: 13");
+  });
+});
 
 describe("the app's takeover of start-up", () => {
-  it("carries on from start-up's draw: the same word, no second draw, the count's one timer", async () => {
-    const { palabras, palabra, MyHomePage } = await arrancar();
-    vi.advanceTimersByTime(2500);
-    const estado = MyHomePage.createState();
-    let redraws = 0;
-    estado.onRedraw = () => redraws++;
+  /** Start-up in the page, then the app's own modules, a copy of start-up's: the pool whole again. */
+  async function tomarTras(ms: number) {
+    const pagina = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(ms);
+    vi.resetModules();
+    const { palabras } = await import("../../src/palabras");
+    const { MyHomePage } = await import("../../src/pages/homepage");
+    const estado = MyHomePage.createState(pagina.arranque);
+    const vistos: [string, number][] = [];
+    estado.onRedraw = () => vistos.push([estado.palabraActual, estado.contador]);
     estado.initState();
-    expect(estado.palabraActual).toBe(palabra);
+    return { ...pagina, palabras, estado, vistos };
+  }
+
+  it("carries on start-up's word and count with its one timer; its own pool loses that word; no second draw", async () => {
+    const { arranque, estado, palabras, vistos } = await tomarTras(2500);
+    expect(vistos).toEqual([[arranque.palabra, 13]]);
     expect(palabras).toHaveLength(50);
+    expect(palabras).not.toContain(arranque.palabra);
+    // Start-up's timer, and the wait for the app's notice: no timer of the app's own.
+    expect(vi.getTimerCount()).toBe(2);
+    // The next tick comes at 3 s, on the draw's second.
+    await vi.advanceTimersByTimeAsync(499);
     expect(estado.contador).toBe(13);
-    expect(vi.getTimerCount()).toBe(1);
-    expect(redraws).toBe(1);
-    // The next tick comes at 3 s, a second after the one before: the count goes on where it was.
-    vi.advanceTimersByTime(499);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vistos.at(-1)).toEqual([arranque.palabra, 12]);
+    // A tap restarts the count on a timer of its own, in place of start-up's.
+    estado.toggleLetra("A", false);
+    expect(vi.getTimerCount()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(estado.contador).toBe(13);
-    vi.advanceTimersByTime(1);
-    expect(estado.contador).toBe(12);
+  });
+
+  it("is had once: the hand-off is gone from where start-up left it once taken", async () => {
+    const { tomarArranque } = await import("../../src/traspaso");
+    const { arranque, buzon } = await arrancarPagina();
+    expect(tomarArranque(buzon)).toBe(arranque);
+    expect(tomarArranque(buzon)).toBeUndefined();
+  });
+
+  it("where start-up shares the app's pool, takes nothing more out of it", async () => {
+    const pagina = await arrancarPagina();
+    const { MyHomePage } = await import("../../src/pages/homepage");
+    MyHomePage.createState(pagina.arranque).initState();
+    expect(pagina.palabras).toHaveLength(50);
   });
 
   it("after a takeover later than the whole count, stops the timer at the next tick", async () => {
-    const { MyHomePage, mostrados } = await arrancar();
-    vi.advanceTimersByTime(17_500);
-    expect(mostrados).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
-    const estado = MyHomePage.createState();
-    estado.initState();
+    const { estado, pagina, traer } = await tomarTras(17_500);
+    await traer();
+    expect(pagina.cuenta).toBe("Tiempo Restante: 0");
     expect(estado.contador).toBe(0);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(vi.getTimerCount()).toBe(0);
     expect(estado.timer).toBeUndefined();
   });
 
-  it("takes start-up's state once: a second state object draws for itself", async () => {
-    const { palabras, palabra, MyHomePage, tomarArranque } = await arrancar();
-    const primero = MyHomePage.createState();
-    primero.initState();
-    expect(tomarArranque()).toBeUndefined();
-    const segundo = MyHomePage.createState();
-    segundo.initState();
-    expect(segundo.palabraActual).not.toBe(palabra);
-    expect(palabras).toHaveLength(49);
-  });
-
   it("without start-up, draws the launch's word itself: the screen attaches to that state without drawing again", async () => {
-    const { palabras, MyHomePage } = await modulos();
+    const { palabras } = await import("../../src/palabras");
+    const { MyHomePage } = await import("../../src/pages/homepage");
     // The shell's order: createState, initState, then the screen takes the state over and renders.
     const estado = MyHomePage.createState();
     expect([estado.palabraActual, palabras.length, vi.getTimerCount()]).toEqual(["", 51, 0]);

@@ -64,7 +64,14 @@ describe("the verdict of one figure", () => {
 const par = (d: number) => ({ diffMs: { median: d, low: d - 2, high: d + 2, n: 30, confidence: 0.95 } });
 const buenaCorrida = () =>
   ({
-    loads: { fcpCold: par(5), completeCold: par(5), completeWarm: par(5), longTask: par(0) },
+    loads: {
+      fcpCold: par(5),
+      completeCold: par(5),
+      completeWarm: par(5),
+      longTask: par(0),
+      takeoverCold: par(40),
+      takeoverWarm: par(40),
+    },
     taps: { n: 100, tapToFrame: par(1), longTask: par(0) },
     countdown: { ticksPerCount: { app: [15, 15, 15, 15, 15] }, tickError: par(1), driftAt15th: par(1) },
     heap: { appToFloor: 1.1, growthPct: 1, actions: 2000 },

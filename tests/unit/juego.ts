@@ -110,3 +110,94 @@ export function leerPantalla(vista: VNode): Pantalla {
 
 /** What a rendering shows, without its handlers: two renderings that show the same compare equal. */
 export const loQueMuestra = ({ palabra, contador, marcadas }: Pantalla) => ({ palabra, contador, marcadas });
+
+/** What start-up did to its page, as the page would show it. */
+export interface PaginaArrancada {
+  /** The word line's and the count line's text, and the root's class (`null` once lifted). */
+  palabra: string | null;
+  cuenta: string | null;
+  clase: string | null;
+  /** What start-up did besides, in order: "retener", "dedos", "app", and each notice as "aviso:<kind>". */
+  pasos: string[];
+}
+
+/**
+ * Start-up run as the page runs it (src/arranque.ts), on Vitest's fake
+ * timers (frames every 16 ms) and a stand-in screen. Running the app never
+ * settles (the page's code still on its way) until `traer` is called.
+ */
+export async function arrancarPagina() {
+  const { arrancar } = await import("../../src/arranque");
+  const { tomarArranque } = await import("../../src/traspaso");
+  const { palabras } = await import("../../src/palabras");
+  const pagina: PaginaArrancada = {
+    palabra: "",
+    cuenta: "Tiempo Restante: 15",
+    clase: "sin-palabra",
+    pasos: [],
+  };
+  const buzon = {};
+  let traer: (tomar: boolean | "rechazar") => void = () => {};
+  const arranque = arrancar({
+    pantalla: {
+      raiz: {
+        removeAttribute: (nombre) => {
+          if (nombre === "class") pagina.clase = null;
+        },
+      },
+      palabra: {
+        set textContent(t: string | null) {
+          pagina.palabra = t;
+        },
+        get textContent() {
+          return pagina.palabra;
+        },
+      },
+      cuenta: {
+        set textContent(t: string | null) {
+          pagina.cuenta = t;
+        },
+        get textContent() {
+          return pagina.cuenta;
+        },
+      },
+    },
+    reloj: {
+      setInterval: (f, ms) => setInterval(f, ms),
+      clearInterval: (t) => clearInterval(t),
+      setTimeout: (f, ms) => setTimeout(f, ms),
+      clearTimeout: (t) => clearTimeout(t),
+      requestAnimationFrame: (f) => setTimeout(f, 16),
+    },
+    buzon,
+    retenerPulsaciones: () => {
+      pagina.pasos.push("retener");
+      return { soltar: async () => {} };
+    },
+    seguirDedos: () => pagina.pasos.push("dedos"),
+    cargarApp: () => {
+      pagina.pasos.push("app");
+      return new Promise<void>((listo, falla) => {
+        traer = (tomar) => {
+          if (tomar === "rechazar") falla(new Error("no app"));
+          else {
+            if (tomar) tomarArranque(buzon);
+            listo();
+          }
+        };
+      });
+    },
+    avisar: (aviso) => pagina.pasos.push(`aviso:${aviso}`),
+  });
+  return {
+    arranque,
+    pagina,
+    palabras,
+    buzon,
+    /** Lets the app run: it takes the hand-off (`true`), or runs without taking it, or fails to run. */
+    traer: async (tomar: boolean | "rechazar" = true) => {
+      traer(tomar);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}

@@ -4,14 +4,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type HtmlTagDescriptor, type IndexHtmlTransformContext } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MARCA_PANTALLA, ponerPantalla, prerender, quitarArranque, terminarPagina } from "../../build/pagina";
+import {
+  MARCA_ARRANQUE,
+  MARCA_PANTALLA,
+  ponerPantalla,
+  prerender,
+  quitarArranque,
+  terminarPagina,
+} from "../../build/pagina";
 import { leerTema, temaDe } from "../../build/tema";
+import { ID_CODIGO_APP } from "../../src/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
+const APP = "(()=>{let b=`$'`;document.title=b})();";
 const ESTILOS = ":root{color:red}";
 
-/** index.html as Vite hands it to the last step: start-up's tag gone, the stylesheet linked as a file. */
+/** index.html as Vite hands it to the last step: start-up's tag marked, the stylesheet linked as a file. */
 const comoLlega = (html = INDEX) =>
   quitarArranque(html).replace(
     '<link rel="stylesheet" href="/src/styles.css" />',
@@ -21,6 +30,7 @@ const comoLlega = (html = INDEX) =>
 /** Start-up's script as its build leaves it, with the line breaks around it that the page does without. */
 function contexto({
   script = `\n${SCRIPT}\n`,
+  app = `\n${APP}\n`,
   estilos = ESTILOS as string | null,
   otraHoja = false,
   sinBundle = false,
@@ -36,6 +46,7 @@ function contexto({
   return {
     bundle: sinBundle ? undefined : (bundle as NonNullable<IndexHtmlTransformContext["bundle"]>),
     arranque: script,
+    app,
   };
 }
 
@@ -100,45 +111,59 @@ describe("the first screen, title and theme colour", () => {
 });
 
 describe("the finished page", () => {
-  it("comes without index.html's own tag for start-up, or stops the build", () => {
+  it("has index.html's own tag for start-up marked for the script, or stops the build", () => {
     expect(quitarArranque(INDEX)).not.toContain("<script");
-    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/arranque\.ts, found 0/);
+    expect(quitarArranque(INDEX)).toContain(MARCA_ARRANQUE);
+    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/inicio\.ts, found 0/);
   });
 
   it.each([
-    ["by an absolute path", '<script type="module" src="/src/arranque.ts"></script>'],
-    ["by a relative path", '<script type="module" src="./src/arranque.ts" ></script>'],
-    ["by a bare path, closed a line below", '<script src="src/arranque.ts">\n    </script>'],
-  ])("loses start-up's tag named %s, and only that tag", (_, etiqueta) => {
+    ["by an absolute path", '<script type="module" src="/src/inicio.ts"></script>'],
+    ["by a relative path", '<script type="module" src="./src/inicio.ts" ></script>'],
+    ["by a bare path, closed a line below", '<script src="src/inicio.ts">\n    </script>'],
+  ])("marks start-up's tag named %s, and only that tag", (_, etiqueta) => {
     const html = (tag: string) =>
-      `<body>\n    <div id="app"></div>${tag}\n    <script src="/src/arranque.tsx"></script>\n</body>`;
-    expect(quitarArranque(html(`\n    ${etiqueta}`))).toBe(html(""));
+      `<body>\n    <div id="app"></div>${tag}\n    <script src="/src/inicio.tsx"></script>\n</body>`;
+    expect(quitarArranque(html(`\n    ${etiqueta}`))).toBe(html(MARCA_ARRANQUE));
   });
 
   it("stops the build if index.html loads start-up twice", () => {
-    const tag = '<script type="module" src="/src/arranque.ts"></script>';
-    expect(() => quitarArranque(`${tag}\n${tag}`)).toThrow(/<script> for src\/arranque\.ts, found 2/);
+    const tag = '<script type="module" src="/src/inicio.ts"></script>';
+    expect(() => quitarArranque(`${tag}\n${tag}`)).toThrow(/<script> for src\/inicio\.ts, found 2/);
   });
 
-  it("has start-up and the stylesheet written in, allowed by their hashes, and no file for the stylesheet", () => {
+  it("has both scripts and the stylesheet written in, allowed by their hashes, and no file for the stylesheet", () => {
     const ctx = contexto();
     const { html, tags } = terminarPagina(comoLlega(), ctx);
-    expect(html).toBe(comoLlega().replace(/\s*<link rel="stylesheet"[^>]*>/, ""));
+    // Start-up where index.html loaded it, written as it is.
+    expect(html).toBe(
+      comoLlega()
+        .replace(/\s*<link rel="stylesheet"[^>]*>/, "")
+        .replace(MARCA_ARRANQUE, () => `<script>${SCRIPT}</script>`),
+    );
     expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
     const politica = String(tags.find((t) => t.tag === "meta")?.attrs?.content);
-    // The hash is of the script as the page holds it, trimmed; what start-up loads is trusted through it.
-    expect(politica).toContain(`script-src ${hash(SCRIPT)} 'strict-dynamic';`);
+    // The hashes are of the scripts as the page holds them, trimmed; nothing else may run.
+    expect(politica).toContain(`script-src ${hash(SCRIPT)} ${hash(APP)};`);
     expect(politica).toContain(`style-src 'self' ${hash(ESTILOS)};`);
-    expect(tags.map((t) => [t.tag, t.injectTo, typeof t.children === "string" ? t.children : ""])).toEqual([
-      ["meta", "head-prepend", ""],
-      ["style", "head", ESTILOS],
-      ["script", "body", SCRIPT],
+    expect(tags.map((t) => [t.tag, t.injectTo, t.attrs ?? {}, t.children ?? ""])).toEqual([
+      ["meta", "head-prepend", expect.anything(), ""],
+      ["style", "head", {}, ESTILOS],
+      ["script", "body", { type: "text/plain", id: ID_CODIGO_APP }, APP],
     ]);
   });
 
   const igual = (html: string) => html;
   it.each([
-    ["start-up's script is empty", igual, { script: " \n" }, /script is empty/],
+    ["start-up's script is empty", igual, { script: " \n" }, /start-up's script is empty/],
+    ["the app's script is empty", igual, { app: "\n" }, /the app's script is empty/],
+    ["start-up's place is not marked", (h: string) => h.replace(MARCA_ARRANQUE, ""), {}, /found 0/],
+    [
+      "start-up's place is marked twice",
+      (h: string) => h.replace(MARCA_ARRANQUE, MARCA_ARRANQUE.repeat(2)),
+      {},
+      /one <!--arranque--> marker for start-up, found 2/,
+    ],
     [
       "the stylesheet link is missing",
       (h: string) => h.replace(/\s*<link rel="stylesheet"[^>]*>/, ""),
@@ -154,7 +179,9 @@ describe("the finished page", () => {
     ["the stylesheet is empty", igual, { estilos: " " }, /stylesheet is empty/],
     ["the bundle holds two stylesheets", igual, { otraHoja: true }, /one stylesheet in the bundle, found 2/],
     ["there is no bundle", igual, { sinBundle: true }, /has no bundle/],
-    ["the script holds </script>", igual, { script: 'let a="</script>"' }, /cannot be written into the page/],
+    ["start-up holds </script>", igual, { script: 'let a="</script>"' }, /cannot be written into the page/],
+    ["the app holds <!--", igual, { app: 'let a="<!--"' }, /the app's script holds/],
+    ["the app holds a carriage return", igual, { app: "let a=1\r\nlet b=2" }, /the app's script holds/],
   ])("or stops the build: %s", (_, desliz, opciones, mensaje) => {
     expect(() => terminarPagina(desliz(comoLlega()), contexto(opciones))).toThrow(mensaje);
   });
@@ -256,6 +283,20 @@ describe("the built page and manifest", () => {
     expect(metas).toEqual([tema.color]);
     const manifiesto = JSON.parse(readFileSync(join(dir, "manifest.webmanifest"), "utf8"));
     expect(manifiesto).toMatchObject({ theme_color: tema.color, background_color: tema.fondo });
+  });
+
+  it("plays from its own bytes: no script from a file, start-up right after the screen, the app's code last", () => {
+    expect(pagina).not.toMatch(/<script\b[^>]*\bsrc=/i);
+    expect(pagina).not.toMatch(/<link\b[^>]*\brel="(?:modulepreload|preload|prefetch)"/i);
+    const orden = [
+      /<div id="app"/,
+      /<script>/,
+      new RegExp(`<script type="text/plain" id="${ID_CODIGO_APP}">`),
+    ];
+    const posiciones = orden.map((patron) => pagina.search(patron));
+    expect(posiciones.every((p) => p > 0)).toBe(true);
+    expect([...posiciones].sort((a, b) => a - b)).toEqual(posiciones);
+    expect(pagina.slice(pagina.indexOf("</script>", posiciones[2])).trim()).toMatch(/^<\/script>\s*<\/body>/);
   });
 
   it("opens with its policy, before anything that loads or runs, and declares its charset within 1,024 bytes", () => {

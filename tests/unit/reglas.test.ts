@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Arranque } from "../../src/traspaso";
 import { type Juego, nuevoJuego } from "./juego";
 
 const TODAS = [...(await import("../../src/palabras")).palabras];
@@ -37,70 +36,6 @@ describe("start", () => {
     expect(estado.contador).toBe(15);
     expect(vi.getTimerCount()).toBe(1);
     expect(redraws()).toBe(1);
-  });
-});
-
-describe("taking over from start-up", () => {
-  /**
-   * A launch as src/arranque.ts makes it: the draw, and the first count's one
-   * timer, whose ticks step start-up's own line down until the app takes over.
-   * `segundos` of it pass before the app comes.
-   */
-  async function tomarTras(segundos: number) {
-    vi.resetModules();
-    const { palabras, sacarPalabra } = await import("../../src/palabras");
-    const { entregarArranque } = await import("../../src/traspaso");
-    const arranque: Arranque = {
-      palabra: sacarPalabra() ?? "",
-      contador: 15,
-      timer: setInterval(() => arranque.alTick(), 1000),
-      alTick() {
-        if (arranque.contador > 0) arranque.contador -= 1;
-      },
-    };
-    entregarArranque(arranque);
-    vi.advanceTimersByTime(segundos * 1000);
-    const { _MyHomePageState } = await import("../../src/pages/homepage");
-    const estado = new _MyHomePageState();
-    const vistos: [string, number][] = [];
-    estado.onRedraw = () => vistos.push([estado.palabraActual, estado.contador]);
-    estado.initState();
-    return { estado, palabras, arranque, vistos, otro: () => new _MyHomePageState() };
-  }
-
-  it("carries on start-up's word and count, with its one timer, and draws nothing more", async () => {
-    const { estado, palabras, arranque, vistos } = await tomarTras(3);
-    expect(vistos).toEqual([[arranque.palabra, 12]]);
-    expect(palabras).toHaveLength(50);
-    expect(palabras).not.toContain(arranque.palabra);
-    expect(vi.getTimerCount()).toBe(1);
-
-    vi.advanceTimersByTime(1000);
-    expect(estado.contador).toBe(11);
-    expect(vistos).toEqual([
-      [arranque.palabra, 12],
-      [arranque.palabra, 11],
-    ]);
-    // A tap restarts the count on a timer of its own, in place of start-up's.
-    estado.toggleLetra("A", false);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(2000);
-    expect(estado.contador).toBe(13);
-  });
-
-  it("stops start-up's timer at the first tick after a count taken over at 0", async () => {
-    const { estado } = await tomarTras(20);
-    expect(estado.contador).toBe(0);
-    vi.advanceTimersByTime(1000);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(estado.timer).toBeUndefined();
-  });
-
-  it("is had once: a second screen finds nothing left and draws for itself", async () => {
-    const { palabras, otro } = await tomarTras(0);
-    otro().initState();
-    expect(palabras).toHaveLength(49);
-    expect(vi.getTimerCount()).toBe(2);
   });
 });
 
