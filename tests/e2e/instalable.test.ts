@@ -6,6 +6,7 @@ import type { Browser, Page } from "@playwright/test";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { TELEFONO } from "../../harness/telefono.mjs";
+import { ID_CODIGO_APP } from "../../src/traspaso";
 import {
   abrir,
   contador,
@@ -281,7 +282,7 @@ test.describe("updates", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy that allows its start-up script and stylesheet by hash", async ({
+  test("the built page carries a strict policy that allows its two scripts and its stylesheet by hash", async ({
     page,
     request,
   }) => {
@@ -306,10 +307,10 @@ test.describe("security policy", () => {
     expect(directivas.get("object-src")).toBe("'none'");
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    // Scripts: the one written into the page, by its hash, and what it loads itself; no source by address.
+    // Scripts: start-up's and the app's code, both in the page, by their hashes, and nothing else.
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-    expect(scripts.map((m) => m[1])).toEqual([""]);
-    expect(directivas.get("script-src")).toBe(`${hash(scripts[0]?.[2] ?? "")} 'strict-dynamic'`);
+    expect(scripts.map((m) => m[1])).toEqual(["", ` type="text/plain" id="${ID_CODIGO_APP}"`]);
+    expect(directivas.get("script-src")).toBe(scripts.map((m) => hash(m[2] ?? "")).join(" "));
     // Styles: the app's own, and the one inline stylesheet by its hash.
     const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
     expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos)}`);
@@ -320,6 +321,40 @@ test.describe("security policy", () => {
     for (const letra of "ABC") await tile(page, letra).tap();
     await nuevaPalabra(page).tap();
     await page.clock.runFor(20_000);
+  });
+});
+
+test.describe("security policy, against what others would run", () => {
+  test.use({ esperados: [/Content Security Policy|CSP violation/] });
+
+  test("refuses an injected inline script and an inline handler, and nothing of the page's own", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { violaciones: string[] };
+      w.violaciones = [];
+      document.addEventListener("securitypolicyviolation", (e) => w.violaciones.push(e.effectiveDirective));
+    });
+    await abrir(page);
+    await tile(page, "A").tap();
+    await nuevaPalabra(page).tap();
+    const leer = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { violaciones: string[]; inyectado?: string };
+        return { violaciones: w.violaciones, inyectado: w.inyectado };
+      });
+    expect(await leer()).toEqual({ violaciones: [] });
+    await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.inyectado = 'script'";
+      document.head.append(script);
+      const boton = document.createElement("button");
+      boton.setAttribute("onclick", "window.inyectado = 'handler'");
+      document.body.append(boton);
+      boton.click();
+      boton.remove();
+    });
+    expect(await leer()).toEqual({ violaciones: ["script-src-elem", "script-src-attr"] });
   });
 });
 
