@@ -1,5 +1,5 @@
 // Mutation testing of the logic the unit tests own (`npm run mutate`): the
-// game rules, the pool and its draw, the hand-off from start-up, the build's
+// game rules, the pool and its draw, start-up and its hand-off, the build's
 // steps on the page and its theme colours, and the benchmark's statistics and
 // verdict. The screen's rendering, start-up's DOM work and the benchmark's
 // browser driving belong to the browser tests and the benchmark itself; the
@@ -13,6 +13,7 @@ export default {
     "src/palabras.ts",
     "src/aleatorio.ts",
     "src/cuenta.ts",
+    "src/arranque.ts",
     "src/traspaso.ts",
     "build/pagina.ts",
     "build/tema.ts",

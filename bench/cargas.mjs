@@ -8,7 +8,7 @@
 // Also the longest task of each load, paired the same way.
 //
 // Paint times come from the browser's trace, to the microsecond: the page's
-// own paint entries (paint timing, element timing) are rounded up to a 4 ms
+// own paint entries (paint timing, element timing) are coarsened to a 4 ms
 // grid, which made every load figure move in 4 ms steps. Element timing
 // still says which frame completed the screen; the trace says when that
 // frame was presented.
@@ -112,7 +112,7 @@ function sonda({ marcaToma, antesDelContador }) {
 /**
  * The first contentful paint and the complete screen of one load on the
  * trace's clock, in ms from the navigation's start. The page's own times are
- * frames' presentation times floored to a 4 ms grid of the browser's clock,
+ * frames' presentation times coarsened to a 4 ms grid of the browser's clock,
  * taken from the page's time origin: the first contentful paint, which the
  * trace names, gives the shift between the two, and the frame that
  * completed the screen is the one presented nearest its page time less
@@ -389,7 +389,9 @@ export function resumirCargas(rondas) {
    * @param {"cold" | "warm" | "slow"} tipo
    */
   const toma = (tipo) => {
-    const ms = rondas.map((r) => r.app[tipo]?.tomaTrasCompleta);
+    const ms = (tipo === "slow" ? rondas.filter((r) => r.lenta) : rondas).map(
+      (r) => r.app[tipo]?.tomaTrasCompleta,
+    );
     return completo(ms) ? { app: resumen(ms), diffMs: medianaConIntervalo(ms) } : undefined;
   };
   return {

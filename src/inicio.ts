@@ -14,9 +14,9 @@ const APP_EN_DESARROLLO = "/src/main.tsx";
 /**
  * Runs the app's code, which the build puts at the end of the page as an
  * inert block: once the parser has all of it (a page still arriving has
- * only part of it, whose text the policy would refuse). A text that is not
- * the whole of the app's, cut short by a broken connection, the page's
- * policy refuses to run; start-up then finds its hand-off untaken.
+ * only part of it, whose text the policy would refuse). A text the policy
+ * does not list, rewritten on its way, does not run; start-up then finds
+ * its hand-off untaken.
  */
 function cargarApp(): Promise<unknown> {
   if (import.meta.env.DEV) return import(/* @vite-ignore */ APP_EN_DESARROLLO);

@@ -56,6 +56,8 @@ test("with service workers blocked, loads measure cold but no warm launch, and t
       ["complete screen cold: app - floor", false],
       ["complete screen warm: app - floor", true],
       ["longest task of a load: app - floor", false],
+      ["takeover after the complete screen, cold", false],
+      ["takeover after the complete screen, warm", true],
     ]);
   });
 });

@@ -3,7 +3,6 @@ import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
 import { centro } from "../../harness/dedos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
-import { SEGUNDOS_CONTADOR } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
 import {
@@ -106,21 +105,13 @@ test.describe("first frame", () => {
       }));
     const antes = await pantalla();
     // Hydration writes its own text over a text that differs, but leaves a differing attribute as it is
-    // (src/arranque.ts): so the page is held, node by node, against a render of the state the app makes
-    // from what start-up hands it: the word on the page, the count at its start.
+    // (src/arranque.ts): so the page is held, node by node, against a render of the state the app takes
+    // over: the word on the page in play, the count at its start, nothing marked.
     const mostrada = await palabra(page).textContent();
     const enJuego = PALABRAS.find((p) => p.toUpperCase() === mostrada);
     if (!enJuego) throw new Error(`${mostrada} is no word of the pool`);
-    const timer = setInterval(() => {}, 1000);
-    const estado = new _MyHomePageState({
-      palabra: enJuego,
-      contador: SEGUNDOS_CONTADOR,
-      timer,
-      alTick: () => {},
-      soltarPulsaciones: async () => {},
-    });
-    estado.initState();
-    estado.dispose();
+    const estado = new _MyHomePageState();
+    estado.palabraActual = enJuego;
     const diferencias = await page.locator("#app").evaluate((raiz, html) => {
       const esperada = document.createElement("template");
       esperada.innerHTML = html;
@@ -256,6 +247,18 @@ test.describe("a press before the app has taken the screen over", () => {
     // Handled once: the word stays put until the next press.
     await page.clock.runFor(3000);
     await expect(palabra(page)).toHaveText(segunda ?? "");
+  });
+
+  test("a press on the painted screen before start-up's first frame callbacks is held all the same", async ({
+    page,
+  }) => {
+    // No time let through: the screen is painted, but neither the finger judge nor the app is there yet.
+    await cargarConRelojParado(page);
+    const primera = await palabra(page).textContent();
+    await nuevaPalabra(page).tap();
+    await dejarQueArranque(page);
+    await expect(palabra(page)).not.toHaveText(primera ?? "");
+    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
   });
 
   test("start-up draws once and runs one timer, through the takeover", async ({ page }) => {
