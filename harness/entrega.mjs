@@ -22,13 +22,16 @@ export function enMedioDeLaApp(html) {
  * Serves `html` (the built page by default) for the page's URL, the first
  * `corte(html)` characters at once and the rest when `soltar` is called;
  * `romper` breaks the connection instead. Every page request after the first
- * gets `despues` whole, where given (a version deployed meanwhile). Every
+ * gets the version `despues` makes of it, whole, where given (one deployed
+ * meanwhile). Every
  * other request goes through to `servidor` as it is.
  * @param {string} servidor the preview server's URL
- * @param {{ html?: string, corte?: (html: string) => number, despues?: string }} [opciones]
+ * @param {{ html?: string, corte?: (html: string) => number, despues?: (html: string) => string }} [opciones]
+ *   `despues` makes the later version from the page
  */
-export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, despues } = {}) {
+export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, despues: siguiente } = {}) {
   const pagina = html ?? readFileSync("dist/index.html", "utf8");
+  const despues = siguiente?.(pagina);
   const hasta = corte(pagina);
   /** @type {(como: "soltar" | "romper") => void} */
   let decidir = () => {};

@@ -1,7 +1,6 @@
 // A launch on a bad network, and a launch that cannot run: the page plays from
 // its own bytes, and whatever cannot play says so.
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { ID_CODIGO_APP } from "../../src/traspaso";
@@ -16,8 +15,6 @@ import {
   test,
   tile,
 } from "./fixtures";
-
-const PAGINA = () => readFileSync("dist/index.html", "utf8");
 
 /** The page's message that the game could not start, and its way out. */
 const noArranco = (page: Page) => page.getByRole("alert");
@@ -161,7 +158,7 @@ test.describe("with scripting off", () => {
   });
 });
 
-const desplegada = porPartes({ corte: (html) => html.length, despues: otraVersion(PAGINA()) });
+const desplegada = porPartes({ corte: (html) => html.length, despues: otraVersion });
 desplegada.describe("a new version deployed between the page and the worker's precache", () => {
   desplegada(
     "the page the worker keeps is whole: the next launch plays offline",
