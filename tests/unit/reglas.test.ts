@@ -4,8 +4,10 @@ import { type Juego, nuevoJuego } from "./juego";
 const TODAS = [...(await import("../../src/palabras")).palabras];
 const MENSAJE = "No hay más palabras";
 
+/** Draws the pool empty: one press per word it holds, and no more, so a pool that stops shrinking fails here. */
 function agotar({ estado, palabras }: Juego): void {
-  while (palabras.length > 0) estado.seleccionarPalabraAleatoria();
+  for (let quedan = palabras.length; quedan > 0; quedan--) estado.seleccionarPalabraAleatoria();
+  expect(palabras).toEqual([]);
 }
 
 beforeEach(() => {
