@@ -7,7 +7,9 @@
 //              rounds for a 90 % interval: more rounds may decide it.
 // A run fails on a figure over budget or one that could not be measured; an
 // undecided figure is reported as such and does not fail it.
+
 import { mkdirSync, writeFileSync } from "node:fs";
+import { TITULO } from "../src/aplicacion.ts";
 import { SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
 import { redondear } from "./estadistica.mjs";
 import { FOTOGRAMA_MS } from "./navegador.mjs";
@@ -218,7 +220,7 @@ function lineas(r, cs) {
   const { loads: l, taps: t, heap, countdown: c, bytes: b } = r;
   return [
     "",
-    `Tavorin benchmark: ${r.machine}`,
+    `${TITULO} benchmark: ${r.machine}`,
     `rounds: ${l?.rounds ?? 0} of loads (${l?.slowRounds ?? 0} also on the slow link), ${t?.n ?? 0} taps a side, ${c?.counts ?? 0} counts a side`,
     "",
     `${"times (ms)".padEnd(40)} ${["median", "min", "max", "p95"].map((x) => x.padStart(8)).join(" ")}`,

@@ -7,7 +7,7 @@ import { resolve } from "node:path";
 import { build, type Rollup } from "vite";
 
 export const ENTRADA_ARRANQUE = "src/inicio.ts";
-export const ENTRADA_APP = "src/main.tsx";
+const ENTRADA_APP = "src/main.tsx";
 
 class ScriptIncompleto extends Error {
   constructor(que: string) {

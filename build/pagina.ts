@@ -37,7 +37,7 @@ export function ponerPantalla(html: string, pantalla: string): string {
 }
 
 /** What the page states about the app, each from its one home: src/aplicacion.ts and the stylesheet. */
-export interface DatosPagina {
+interface DatosPagina {
   titulo: string;
   descripcion: string;
   /** The theme-color the system paints around the page (see build/tema.ts). */

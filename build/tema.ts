@@ -12,9 +12,9 @@ export interface Tema {
 }
 
 /** Where each colour stands in the stylesheet's first `:root` rule. */
-export const PROPIEDADES_TEMA = { color: "--azul-oscuro", fondo: "--fondo" } as const;
+const PROPIEDADES_TEMA = { color: "--azul-oscuro", fondo: "--fondo" } as const;
 
-export const HOJA_DE_ESTILOS = "src/styles.css";
+const HOJA_DE_ESTILOS = "src/styles.css";
 
 class TemaIncompleto extends Error {
   constructor(origen: string, que: string) {

@@ -7,7 +7,7 @@ import { MARCA_TOMA } from "../src/traspaso.ts";
  * `page.clock.install`.
  * @param {import("@playwright/test").Page} page
  */
-export const registrarMarcas = (page) =>
+const registrarMarcas = (page) =>
   page.addInitScript(() => {
     /** @type {string[]} */
     const marcas = [];

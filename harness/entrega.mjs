@@ -10,7 +10,7 @@ import { ID_CODIGO_APP } from "../src/traspaso.ts";
  * that holds the app's code, so the parser has part of its text.
  * @param {string} html
  */
-export function enMedioDeLaApp(html) {
+function enMedioDeLaApp(html) {
   const apertura = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
   const inicio = html.indexOf(apertura);
   if (inicio < 0) throw new Error(`the page has no ${apertura}`);

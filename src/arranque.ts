@@ -54,10 +54,10 @@ interface Texto {
 export type Aviso = "espera" | "fallo" | undefined;
 
 /** How long the app may take after the first frame before the player is told it is still on its way. */
-export const ESPERA_AVISO_MS = 3000;
+const ESPERA_AVISO_MS = 3000;
 
 /** Everything start-up touches. */
-export interface Entorno {
+interface Entorno {
   /** The prerendered screen: its root, which comes out of the layout, and the word and count lines. */
   pantalla: { raiz: { removeAttribute(nombre: string): void }; palabra: Texto; cuenta: Texto };
   reloj: {

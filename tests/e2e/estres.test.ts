@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { crecimientoAlJugar } from "../../harness/memoria.mjs";
+import { textoContador } from "../../src/cuenta";
 import {
   abrir,
   contador,
@@ -132,12 +133,12 @@ test.describe("under stress", () => {
     expect(sacadas).toBeLessThan(51);
 
     await expect.poll(() => marcadas(page)).toEqual([...esperadas].sort());
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     const enPantalla = await palabra(page).textContent();
     expect(EN_MAYUSCULAS).toContain(enPantalla);
     expect(await intervalosVivos(page)).toBe(1);
     await page.clock.runFor(1000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    await expect(contador(page)).toHaveText(textoContador(14));
   });
 
   test("further hours of play leave the heap and the DOM as the first left them", async ({ page }) => {
@@ -194,7 +195,7 @@ test.describe("under stress", () => {
     await abrir(page);
     await contarIntervalos(page);
     await page.clock.runFor(9000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 6");
+    await expect(contador(page)).toHaveText(textoContador(6));
     await expect.poll(pedidos).toBe(1);
 
     await ocultar(page, true);
@@ -211,12 +212,12 @@ test.describe("under stress", () => {
 
     await ocultar(page, false);
     await page.clock.runFor(2000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
     // Back at 0: nothing to keep the screen on for.
     expect(await pedidos()).toBe(1);
 
     await page.getByRole("button", { name: "Nueva Palabra" }).tap();
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     expect(await intervalosVivos(page)).toBe(1);
     await expect.poll(pedidos).toBe(2);
   });

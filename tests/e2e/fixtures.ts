@@ -3,6 +3,7 @@ import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/ar
 import { Dedos, type Punto } from "../../harness/dedos.mjs";
 import { servirPorPartes } from "../../harness/entrega.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
+import { ANTES_DEL_CONTADOR } from "../../src/cuenta";
 import { LETRAS } from "../../src/letras";
 import { PALABRAS } from "../../src/palabras";
 
@@ -177,7 +178,7 @@ export const ocultar = (page: Page, o: boolean): Promise<void> =>
 export async function seJuega(page: Page): Promise<void> {
   await expect(palabra(page)).not.toHaveText("");
   await expect(page.locator(".letras button")).toHaveCount(26);
-  await expect(contador(page)).toHaveText(/^Tiempo Restante: \d+$/);
+  await expect(contador(page)).toHaveText(new RegExp(`^${ANTES_DEL_CONTADOR}\\d+$`));
   await tile(page, "K").tap();
   await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
   const antes = await palabra(page).textContent();

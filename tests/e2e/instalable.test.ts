@@ -6,6 +6,7 @@ import type { Browser, Page } from "@playwright/test";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { TELEFONO } from "../../harness/telefono.mjs";
+import { textoContador } from "../../src/cuenta";
 import { ID_CODIGO_APP } from "../../src/traspaso";
 import {
   abrir,
@@ -366,7 +367,7 @@ test.describe("wake lock", () => {
     await page.clock.runFor(14_000);
     expect(await registroWakeLock(page)).toEqual(["request"]);
     await page.clock.runFor(1000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
     await expect.poll(() => registroWakeLock(page)).toEqual(["request", "release"]);
     await tile(page, "A").tap();
     await expect.poll(() => registroWakeLock(page)).toEqual(["request", "release", "request"]);
@@ -384,7 +385,7 @@ test.describe("wake lock", () => {
     await ocultar(page, true);
     await page.clock.runFor(60_000);
     await ocultar(page, false);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
     await page.clock.runFor(1000);
     expect(await registroWakeLock(page)).toEqual(["request", "system release", "request", "system release"]);
   });
@@ -398,6 +399,6 @@ test.describe("wake lock", () => {
     await abrir(page);
     await tile(page, "R").tap();
     await page.clock.runFor(3000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+    await expect(contador(page)).toHaveText(textoContador(12));
   });
 });

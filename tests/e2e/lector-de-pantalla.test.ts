@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { TITULO } from "../../src/aplicacion";
+import { textoContador } from "../../src/cuenta";
 import { abrir, EN_MAYUSCULAS, expect, LETRAS, nuevaPalabra, palabra, test, tile } from "./fixtures";
 
 const MENSAJE = "NO HAY MÁS PALABRAS";
@@ -59,10 +61,10 @@ test.describe("screen readers", () => {
 
     // Read from the top: title, word, countdown, A to Z, the button.
     await expect(page.locator("body")).toMatchAriaSnapshot(`
-      - banner: Tavorin
+      - banner: ${TITULO}
       - main:
         - heading /^\\S.*/ [level=1]
-        - timer: "Tiempo Restante: 15"
+        - timer: "${textoContador(15)}"
         - group "Letras":
 ${LETRAS.map((l) => `          - button "${l}"`).join("\n")}
         - button "Nueva Palabra"

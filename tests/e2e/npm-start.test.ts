@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import { TITULO } from "../../src/aplicacion";
 import { expect, test } from "./fixtures";
 
 /** `npm start` in `dir`, with extra arguments for `vite preview`; output collected as it comes. */
@@ -52,7 +53,10 @@ test.describe("npm start", () => {
 
   test("serves a source change made since the last build, and stops on Ctrl-C", async ({ request }) => {
     const aplicacion = join(dir, "src/aplicacion.ts");
-    writeFileSync(aplicacion, readFileSync(aplicacion, "utf8").replace('"Tavorin"', '"Tavorin editado"'));
+    writeFileSync(
+      aplicacion,
+      readFileSync(aplicacion, "utf8").replace(JSON.stringify(TITULO), JSON.stringify(`${TITULO} editado`)),
+    );
     // A free port for this run, so a developer's own `npm start` on 4173 is left alone.
     const libre = await puertoOcupado();
     const puerto = (libre.address() as { port: number }).port;
@@ -63,7 +67,7 @@ test.describe("npm start", () => {
       const url = `http://localhost:${puerto}/`;
       await expect.poll(salida, { timeout: 120_000 }).toContain(url);
       const html = await (await request.get(url)).text();
-      expect(html).toContain('<span class="app-bar__title">Tavorin editado</span>');
+      expect(html).toContain(`<span class="app-bar__title">${TITULO} editado</span>`);
     } finally {
       if (proceso.pid) process.kill(-proceso.pid, "SIGINT");
     }

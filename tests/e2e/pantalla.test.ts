@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { azarFijo } from "../../harness/azar.mjs";
+import { textoContador } from "../../src/cuenta";
 import { PALABRAS } from "../../src/palabras";
 import {
   abrir,
@@ -48,10 +49,10 @@ test.describe("countdown", () => {
     await abrir(page);
     for (let s = 14; s >= 0; s--) {
       await page.clock.runFor(1000);
-      await expect(contador(page)).toHaveText(`Tiempo Restante: ${s}`);
+      await expect(contador(page)).toHaveText(textoContador(s));
     }
     await page.clock.runFor(30_000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
   });
 });
 
@@ -59,19 +60,19 @@ test.describe("letter tiles", () => {
   test("a tap marks the tile and restarts the count; a second tap unmarks and restarts", async ({ page }) => {
     await abrir(page);
     await page.clock.runFor(6000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 9");
+    await expect(contador(page)).toHaveText(textoContador(9));
 
     await tile(page, "A").tap();
     await expect(tile(page, "A")).toHaveAttribute("aria-pressed", "true");
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
 
     await page.clock.runFor(20_000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
     await tile(page, "A").tap();
     await expect(tile(page, "A")).toHaveAttribute("aria-pressed", "false");
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     await page.clock.runFor(1000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    await expect(contador(page)).toHaveText(textoContador(14));
   });
 
   test("all 26 can be marked at once", async ({ page }) => {
@@ -92,7 +93,7 @@ test.describe("Nueva Palabra", () => {
     await page.clock.runFor(5000);
 
     await nuevaPalabra(page).tap();
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     await expect.poll(() => marcadas(page)).toEqual([]);
     vistas.add(await palabra(page).textContent());
 
@@ -106,10 +107,10 @@ test.describe("Nueva Palabra", () => {
     await tile(page, "Z").tap();
     await nuevaPalabra(page).tap();
     await expect(palabra(page)).toHaveText("NO HAY MÁS PALABRAS");
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
     expect(await marcadas(page)).toEqual(["E", "Z"]);
     await page.clock.runFor(5000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+    await expect(contador(page)).toHaveText(textoContador(0));
   });
 });
 
@@ -410,7 +411,7 @@ test.describe("layout", () => {
       const inicio = (await geometria(page)).tiles[0]?.y;
       for (let s = 14; s >= 0; s--) {
         await page.clock.runFor(1000);
-        await expect(contador(page)).toHaveText(`Tiempo Restante: ${s}`);
+        await expect(contador(page)).toHaveText(textoContador(s));
         expect((await geometria(page)).tiles[0]?.y).toBe(inicio);
       }
     });

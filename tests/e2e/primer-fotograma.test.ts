@@ -3,6 +3,7 @@ import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
 import { centro } from "../../harness/dedos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
+import { textoContador } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
 import {
@@ -65,7 +66,7 @@ test.describe("first frame", () => {
       ).jsonValue();
       expect(primero).toEqual({
         palabra: expect.any(String),
-        contador: "Tiempo Restante: 15",
+        contador: textoContador(15),
         tiles: 26,
         boton: "Nueva Palabra",
         appSinCorrer: true,
@@ -83,7 +84,7 @@ test.describe("first frame", () => {
   }) => {
     await cargarConRelojParado(page);
     expect(EN_MAYUSCULAS).toContain(await palabra(page).textContent());
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     await expect(page.locator(".letras button")).toHaveCount(26);
     // The word line is painted, not just present: it has near-black ink on it.
     const { channels } = await sharp(await palabra(page).screenshot()).stats();
@@ -228,10 +229,10 @@ test.describe("a press before the app has taken the screen over", () => {
       await caso.pulsar(page, llega);
       await llega();
       await expect.poll(() => marcadas(page)).toEqual(caso.marcadas);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      await expect(contador(page)).toHaveText(textoContador(15));
       // One count running, a step a second.
       await page.clock.runFor(1000);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+      await expect(contador(page)).toHaveText(textoContador(14));
     });
   }
 
@@ -243,7 +244,7 @@ test.describe("a press before the app has taken the screen over", () => {
     await expect(palabra(page)).not.toHaveText(primera ?? "");
     const segunda = await palabra(page).textContent();
     expect(EN_MAYUSCULAS).toContain(segunda);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     // Handled once: the word stays put until the next press.
     await page.clock.runFor(3000);
     await expect(palabra(page)).toHaveText(segunda ?? "");
@@ -258,7 +259,7 @@ test.describe("a press before the app has taken the screen over", () => {
     await nuevaPalabra(page).tap();
     await dejarQueArranque(page);
     await expect(palabra(page)).not.toHaveText(primera ?? "");
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
   });
 
   test("start-up draws once and runs one timer, through the takeover", async ({ page }) => {
@@ -276,7 +277,7 @@ test.describe("a press before the app has taken the screen over", () => {
     // One timer: one step a second (a second timer would take two).
     for (const n of [14, 13, 12]) {
       await page.clock.runFor(1000);
-      await expect(contador(page)).toHaveText(`Tiempo Restante: ${n}`);
+      await expect(contador(page)).toHaveText(textoContador(n));
     }
     expect(await page.evaluate(() => (window as unknown as { sorteos: number }).sorteos)).toBe(1);
   });
@@ -297,7 +298,7 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       entrega.soltar();
       await dejarQueArranque(page);
       for (let i = 0; i < 3; i++) await unSegundo();
-      expect(vistos).toEqual([15, 14, 13, 12, 11, 10, 9].map((n) => `Tiempo Restante: ${n}`));
+      expect(vistos).toEqual([15, 14, 13, 12, 11, 10, 9].map(textoContador));
     },
   );
 
@@ -312,7 +313,7 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       const ahora = await page.evaluate(() => Date.now());
       expect(ahora).toBeLessThan(3900);
       await page.clock.runFor(4100 - ahora);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+      await expect(contador(page)).toHaveText(textoContador(12));
     },
   );
 
@@ -323,13 +324,13 @@ test.describe("a takeover held back, the app's code slow to come", () => {
     await tile(page, "J").tap();
     await page.clock.runFor(1000);
     expect(await marcadas(page)).toEqual([]);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 12");
+    await expect(contador(page)).toHaveText(textoContador(12));
     entrega.soltar();
     await dejarQueArranque(page);
     await expect.poll(() => marcadas(page)).toEqual(["E", "J"]);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     await page.clock.runFor(1000);
-    await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+    await expect(contador(page)).toHaveText(textoContador(14));
     expect(await marcadas(page)).toEqual(["E", "J"]);
   });
 
@@ -344,18 +345,18 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       await expect(espera).toHaveText(/^El juego aún no ha llegado entero/);
       await expect(espera).toBeVisible();
       await page.clock.runFor(16_500);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+      await expect(contador(page)).toHaveText(textoContador(0));
       entrega.soltar();
       await dejarQueArranque(page);
       await expect(espera).toHaveText("");
       await expect(espera).toBeHidden();
       for (let i = 0; i < 3; i++) {
-        await expect(contador(page)).toHaveText("Tiempo Restante: 0");
+        await expect(contador(page)).toHaveText(textoContador(0));
         await page.clock.runFor(1000);
       }
       // And the screen answers: a tap starts a count of its own.
       await tile(page, "A").tap();
-      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      await expect(contador(page)).toHaveText(textoContador(15));
     },
   );
 

@@ -1,8 +1,10 @@
 // A launch on a bad network, and a launch that cannot run: the page plays from
 // its own bytes, and whatever cannot play says so.
+
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
+import { textoContador } from "../../src/cuenta";
 import { ID_CODIGO_APP } from "../../src/traspaso";
 import {
   cargarConRelojParado,
@@ -73,7 +75,7 @@ cortada.describe("a page whose connection breaks in the middle of the app's code
     async ({ page, entrega }) => {
       await cargarConRelojParado(page, "./", { entera: false });
       await page.clock.runFor(1500);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 14");
+      await expect(contador(page)).toHaveText(textoContador(14));
       entrega.romper();
       // The browser keeps such a page loading, as it does a slow one: both are told alike.
       const espera = page.getByRole("status");
@@ -113,7 +115,7 @@ test.describe("a page whose app's code was rewritten on its way", () => {
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
     await page.clock.runFor(3000);
-    await expect(page.locator('[role="timer"]')).toHaveText("Tiempo Restante: 15");
+    await expect(page.locator('[role="timer"]')).toHaveText(textoContador(15));
     await expect(recargar(page)).toBeVisible();
   });
 });

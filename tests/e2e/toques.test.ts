@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { textoContador } from "../../src/cuenta";
 import {
   abrir,
   contador,
@@ -39,7 +40,7 @@ test.describe("fingers", () => {
       await dedos.enviar("touchEnd", [acorde.primeroArriba === acorde.abajo[0] ? q : p]);
       await dedos.enviar("touchEnd", []);
       await expect.poll(() => marcadas(page)).toEqual(acorde.marcadas);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      await expect(contador(page)).toHaveText(textoContador(15));
     }
   });
 
@@ -124,7 +125,7 @@ test.describe("fingers", () => {
       // A click the browser may still send would come with the next frame.
       await page.clock.runFor(100);
       expect(await marcadas(page)).toEqual(trazo.tap ? ["H"] : []);
-      await expect(contador(page)).toHaveText(`Tiempo Restante: ${trazo.tap ? 15 : 11}`);
+      await expect(contador(page)).toHaveText(textoContador(trazo.tap ? 15 : 11));
     });
   }
 
@@ -577,7 +578,7 @@ test.describe("keyboard", () => {
       await page.clock.runFor(4000);
       await page.keyboard.press(tecla);
       await expect.poll(() => marcadas(page)).toEqual(["B"]);
-      await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+      await expect(contador(page)).toHaveText(textoContador(15));
       await page.keyboard.press(tecla);
       await expect.poll(() => marcadas(page)).toEqual([]);
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textoContador } from "../../src/cuenta";
 import { arrancarPagina } from "./juego";
 
 beforeEach(() => {
@@ -18,7 +19,7 @@ describe("start-up, before the first frame", () => {
     expect(palabras).toHaveLength(50);
     expect(pagina).toEqual({
       palabra: arranque.palabra.toUpperCase(),
-      cuenta: "Tiempo Restante: 15",
+      cuenta: textoContador(15),
       clase: null,
       pasos: ["retener"],
     });
@@ -45,9 +46,7 @@ describe("start-up's count, until the app takes it over", () => {
       vistos.push(pagina.cuenta);
     }
     expect(vistos).toEqual(
-      [...[14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 0, 0, 0, 0, 0].map(
-        (n) => `Tiempo Restante: ${n}`,
-      ),
+      [...[14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 0, 0, 0, 0, 0].map(textoContador),
     );
   });
 });
@@ -85,7 +84,7 @@ describe("start-up, bringing the app", () => {
     // The count stops where it was: no timer is left.
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(pagina.cuenta).toBe("Tiempo Restante: 13");
+    expect(pagina.cuenta).toBe(textoContador(13));
   });
 });
 
@@ -140,7 +139,7 @@ describe("the app's takeover of start-up", () => {
   it("after a takeover later than the whole count, stops the timer at the next tick", async () => {
     const { estado, pagina, traer } = await tomarTras(17_500);
     await traer();
-    expect(pagina.cuenta).toBe("Tiempo Restante: 0");
+    expect(pagina.cuenta).toBe(textoContador(0));
     expect(estado.contador).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { vi } from "vitest";
+import { textoContador } from "../../src/cuenta";
 import type { _MyHomePageState } from "../../src/pages/homepage";
 
 export interface Juego {
@@ -132,7 +133,7 @@ export async function arrancarPagina() {
   const { palabras } = await import("../../src/palabras");
   const pagina: PaginaArrancada = {
     palabra: "",
-    cuenta: "Tiempo Restante: 15",
+    cuenta: textoContador(15),
     clase: "sin-palabra",
     pasos: [],
   };

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LETRAS } from "../../src/letras";
 import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } from "./juego";
 
 /*
@@ -13,7 +14,6 @@ import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } fro
  * screen gave it, and a change left unrendered would show as a stale screen.
  */
 
-const LETRAS = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 const TODAS = [...(await import("../../src/palabras")).palabras];
 
 interface Modelo {
