@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { CAPTURAS, capturasManifiesto } from "./build/capturas.mjs";
-import { paginaFinal, prerender } from "./build/pagina.ts";
-import { leerTema } from "./build/tema.ts";
+import { CAPTURAS, capturasManifiesto } from "./construccion/capturas.mjs";
+import { paginaFinal, prerender } from "./construccion/pagina.ts";
+import { leerTema } from "./construccion/tema.ts";
 import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
 
 // The theme's colours, from the stylesheet's palette; the build stops if it has none.

@@ -1,17 +1,17 @@
-// Renders the install dialog's screenshots (build/capturas.mjs) from the
+// Renders the install dialog's screenshots (construccion/capturas.mjs) from the
 // built app in Chromium. Run after the screen changes:
 //   npm run screenshots
 // which builds first, then writes the PNGs into public/; the next build ships them.
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
-import { CAPTURAS, tamañoCaptura } from "../build/capturas.mjs";
+import { CAPTURAS, tamañoCaptura } from "../construccion/capturas.mjs";
 import { cargarConRelojParado, dejarQueArranque } from "../harness/arranque.mjs";
 import { azarFijo } from "../harness/azar.mjs";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
 import { servirBuild } from "../harness/servidor.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 
-/** @typedef {import("../build/capturas.mjs").Captura} Captura */
+/** @typedef {import("../construccion/capturas.mjs").Captura} Captura */
 
 /**
  * A game in progress, the same every time while the screen does not change:

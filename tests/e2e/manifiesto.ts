@@ -1,6 +1,6 @@
 // The install: the manifest the page links, and its icons.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { leerTema } from "../../build/tema";
+import { leerTema } from "../../construccion/tema";
 import { TITULO } from "../../src/aplicacion";
 import { expect } from "./fixtures";
 

@@ -11,8 +11,8 @@ import {
   prerender,
   quitarArranque,
   terminarPagina,
-} from "../../build/pagina";
-import { leerTema, temaDe } from "../../build/tema";
+} from "../../construccion/pagina";
+import { leerTema, temaDe } from "../../construccion/tema";
 import { ID_CODIGO_APP } from "../../src/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");

@@ -40,7 +40,7 @@ export function ponerPantalla(html: string, pantalla: string): string {
 interface DatosPagina {
   titulo: string;
   descripcion: string;
-  /** The theme-color the system paints around the page (see build/tema.ts). */
+  /** The theme-color the system paints around the page (see construccion/tema.ts). */
   colorTema: string;
 }
 
@@ -189,7 +189,7 @@ export function prerender(datos: DatosPagina): Plugin {
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
-        const { module } = await runnerImport<typeof import("../src/prerender")>("/src/prerender.tsx", {
+        const { module } = await runnerImport<{ pantallaInicial(): string }>("/src/prerender.tsx", {
           configFile: false,
           logLevel: "error",
         });
@@ -208,7 +208,7 @@ export function prerender(datos: DatosPagina): Plugin {
 
 /**
  * The finished page, build only (the dev server injects styles and scripts
- * of its own): start-up and the app are built first (build/app.ts), the
+ * of its own): start-up and the app are built first (construccion/app.ts), the
  * page's own tag for start-up comes out before Vite would bundle it, and both
  * scripts go into the finished page.
  */
