@@ -14,6 +14,7 @@
 // frame was presented.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { esperarPalabra } from "../harness/arranque.mjs";
 import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
@@ -223,7 +224,7 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   const page = await contexto.newPage();
   const respuesta = await page.goto(urlApp);
   if (!respuesta?.ok()) throw new Error(`${urlApp} answered ${respuesta?.status() ?? "nothing"}`);
-  await page.waitForFunction(() => document.querySelector("h1")?.textContent !== "");
+  await esperarPalabra(page);
   const html = await page.evaluate(() => {
     const doc = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const el of doc.querySelectorAll('script, link[rel="manifest"], meta[http-equiv]')) {

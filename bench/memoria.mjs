@@ -1,6 +1,7 @@
 // Memory: the JS heap after load against the floor's, and heap and DOM nodes
 // over a long stretch of play.
 
+import { esperarPalabra } from "../harness/arranque.mjs";
 import { Dedos } from "../harness/dedos.mjs";
 import { crecimientoAlJugar, medirHeap } from "../harness/memoria.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
@@ -19,7 +20,7 @@ async function heapTrasCarga(navegador, url, telefono) {
   const contexto = await navegador.newContext(telefono);
   const { page, cdp } = await paginaLenta(contexto);
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => document.querySelector("h1")?.textContent !== "");
+  await esperarPalabra(page);
   const medida = await medirHeap(cdp);
   await contexto.close();
   return medida;

@@ -1,7 +1,6 @@
 // The benchmark's browser: Debian's Chromium, the slowed page, the slow link,
 // and the browser's own trace clock.
-import { chromium } from "@playwright/test";
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
+import { lanzarChromium } from "../harness/chromium.mjs";
 
 /** @typedef {import("@playwright/test").Browser} Browser */
 /** @typedef {import("@playwright/test").BrowserContext} BrowserContext */
@@ -23,9 +22,7 @@ export const RED_LENTA = {
 };
 
 /** @returns {Promise<Browser>} */
-export function navegador() {
-  return chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
-}
+export const navegador = lanzarChromium;
 
 /**
  * A new page in `contexto` whose CPU runs ACELERACION_CPU times slower, optionally on `red`.

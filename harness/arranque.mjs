@@ -72,3 +72,11 @@ export async function cargarConRelojParado(page, url = "./", { entera = true } =
     });
   }
 }
+
+/**
+ * Waits until the page shows its word: start-up has run, on a clock running
+ * as usual.
+ * @param {import("@playwright/test").Page} page
+ */
+export const esperarPalabra = (page) =>
+  page.waitForFunction(() => Boolean(document.querySelector("h1")?.textContent));

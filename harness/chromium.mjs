@@ -1,5 +1,6 @@
 // Where Debian's Chromium is: CHROME_PATH if set, otherwise the `chromium` on PATH.
 import { execFileSync } from "node:child_process";
+import { chromium } from "@playwright/test";
 
 /** @returns {string} */
 export function rutaChromium() {
@@ -17,3 +18,12 @@ export const ARGUMENTOS_CHROMIUM = [
   "--disable-component-update",
   "--no-first-run",
 ];
+
+/**
+ * Debian's Chromium, started for the benchmark and the tools (the browser
+ * tests start it through playwright.config.ts, with the same path and flags).
+ * @returns {Promise<import("@playwright/test").Browser>}
+ */
+export function lanzarChromium() {
+  return chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+}

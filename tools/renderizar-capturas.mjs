@@ -2,12 +2,11 @@
 // built app in Chromium. Run after the screen changes:
 //   npm run screenshots
 // which builds first, then writes the PNGs into public/; the next build ships them.
-import { chromium } from "@playwright/test";
 import sharp from "sharp";
 import { CAPTURAS, tamañoCaptura } from "../construccion/capturas.mjs";
 import { cargarConRelojParado, dejarQueArranque } from "../harness/arranque.mjs";
 import { azarFijo } from "../harness/azar.mjs";
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from "../harness/chromium.mjs";
+import { lanzarChromium } from "../harness/chromium.mjs";
 import { servirBuild } from "../harness/servidor.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 
@@ -44,7 +43,7 @@ async function renderizar(navegador, url, c) {
 }
 
 const servidor = await servirBuild();
-const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+const navegador = await lanzarChromium();
 try {
   for (const c of CAPTURAS) {
     const png = await renderizar(navegador, servidor.url, c);

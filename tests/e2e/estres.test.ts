@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { azar } from "../../harness/azar.mjs";
 import { crecimientoAlJugar } from "../../harness/memoria.mjs";
 import { textoContador } from "../../src/cuenta";
 import {
@@ -17,18 +18,6 @@ import {
   registroWakeLock,
   test,
 } from "./fixtures";
-
-/** A small seeded generator, so every run plays the same "random" game. */
-function azar(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** Where a finger goes, before it is given an id. */
 type Lugar = Omit<Punto, "id">;
