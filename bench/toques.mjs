@@ -4,7 +4,7 @@
 // does), taking turns tap by tap; and the long tasks of each tap, paired the
 // same way. What the browser's input pipeline costs falls on both alike.
 
-import { centro, Dedos } from "../harness/dedos.mjs";
+import { centros, Dedos } from "../harness/dedos.mjs";
 import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
 import { TELEFONO } from "../harness/telefono.mjs";
 import { LETRAS } from "../src/letras.ts";
@@ -29,11 +29,15 @@ import { esperar, paginaLenta } from "./navegador.mjs";
  * @param {Page} page
  */
 export async function puntosDeToque(page) {
-  /** @type {Lugar[]} */
-  const tiles = [];
-  for (const letra of LETRAS)
-    tiles.push(await centro(page.getByRole("button", { name: letra, exact: true })));
-  return { tiles, boton: await centro(page.locator(".nueva-palabra")) };
+  const { tiles, boton } = await centros(page);
+  return {
+    tiles: LETRAS.map((letra) => {
+      const lugar = tiles.get(letra);
+      if (!lugar) throw new Error(`tile ${letra} is not on the screen`);
+      return lugar;
+    }),
+    boton,
+  };
 }
 
 /**

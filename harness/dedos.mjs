@@ -15,6 +15,25 @@ export async function centro(locator) {
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
 }
 
+/**
+ * Where a finger lands on each tile, by its letter, and on the button, read
+ * in one go.
+ * @param {import("@playwright/test").Page} page
+ * @returns {Promise<{ tiles: Map<string, Lugar>, boton: Lugar }>}
+ */
+export async function centros(page) {
+  const cajas = await page.locator(".letra, .nueva-palabra").evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { texto: el.textContent ?? "", x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const tiles = new Map(cajas.filter((c) => c.texto.length === 1).map((c) => [c.texto, { x: c.x, y: c.y }]));
+  const boton = cajas.find((c) => c.texto === "Nueva Palabra");
+  if (!boton) throw new Error("no Nueva Palabra button on the screen");
+  return { tiles, boton: { x: boton.x, y: boton.y } };
+}
+
 /** Raw multi-touch input. Events reach the page in the order they were sent. */
 export class Dedos {
   /** @param {import("@playwright/test").CDPSession} cdp */

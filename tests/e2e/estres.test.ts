@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { azar } from "../../harness/azar.mjs";
+import { centros } from "../../harness/dedos.mjs";
 import { crecimientoAlJugar } from "../../harness/memoria.mjs";
 import { textoContador } from "../../src/cuenta";
 import {
@@ -21,19 +22,6 @@ import {
 
 /** Where a finger goes, before it is given an id. */
 type Lugar = Omit<Punto, "id">;
-
-async function centros(page: Page): Promise<{ tiles: Map<string, Lugar>; boton: Lugar }> {
-  const cajas = await page.locator(".letra, .nueva-palabra").evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { texto: el.textContent ?? "", x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }),
-  );
-  const tiles = new Map(cajas.filter((c) => c.texto.length === 1).map((c) => [c.texto, { x: c.x, y: c.y }]));
-  const boton = cajas.find((c) => c.texto === "Nueva Palabra");
-  if (!boton) throw new Error("no button");
-  return { tiles, boton };
-}
 
 /** Counts the intervals the page has running, from here on (one is running when this is called). */
 async function contarIntervalos(page: Page): Promise<void> {

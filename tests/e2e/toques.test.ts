@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { centro as centroDe } from "../../harness/dedos.mjs";
 import { textoContador } from "../../src/cuenta";
 import {
   abrir,
@@ -13,11 +14,11 @@ import {
   tile,
 } from "./fixtures";
 
-async function centro(page: Page, letra: string, id = 1): Promise<Punto> {
-  const caja = await tile(page, letra).boundingBox();
-  if (!caja) throw new Error(`tile ${letra} is not on screen`);
-  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, id };
-}
+/** Where finger `id` lands on tile `letra`. */
+const centro = async (page: Page, letra: string, id = 1): Promise<Punto> => ({
+  ...(await centroDe(tile(page, letra))),
+  id,
+});
 
 test.describe("fingers", () => {
   test("two fingers down at once each toggle their own tile", async ({ page }) => {
