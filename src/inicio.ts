@@ -45,15 +45,25 @@ function cargarApp(): Promise<unknown> {
 const TEXTO_ESPERA = "El juego aún no ha llegado entero: la conexión va lenta.";
 const TEXTO_RECARGAR = "Volver a cargar";
 
+/** Keeps the screen below the bar while it shows (src/styles.css), whatever its lines at this width and text size. */
+let altoDeLaEspera: ResizeObserver | undefined;
+
 function avisar(raiz: HTMLElement, aviso: Aviso): void {
   // A polite live region, there from the start, so what is written into it is read out.
   const espera = document.getElementById("espera");
+  const estilo = document.documentElement.style;
   if (espera && aviso === "espera") {
     const recargar = document.createElement("a");
     recargar.href = "./";
     recargar.textContent = TEXTO_RECARGAR;
     espera.replaceChildren(TEXTO_ESPERA, " ", recargar);
-  } else espera?.replaceChildren();
+    altoDeLaEspera = new ResizeObserver(() => estilo.setProperty("--espera", `${espera.offsetHeight}px`));
+    altoDeLaEspera.observe(espera);
+  } else {
+    espera?.replaceChildren();
+    altoDeLaEspera?.disconnect();
+    estilo.removeProperty("--espera");
+  }
   // The screen gives way to the page's own message that the game could not start (src/styles.css).
   if (aviso === "fallo") raiz.className = "fallo";
 }

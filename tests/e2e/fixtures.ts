@@ -129,6 +129,13 @@ export async function abrir(page: Page, { reloj = true } = {}): Promise<void> {
   await expect(palabra(page)).not.toHaveText("");
 }
 
+/** Sets the browser's default font size, as a player's text-size setting does. */
+export async function tamañoDeLetra(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}
+
 /** A stand-in for navigator.wakeLock that records what the app asks of it. */
 export async function conWakeLock(page: Page): Promise<void> {
   await page.addInitScript(() => {

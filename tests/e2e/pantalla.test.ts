@@ -14,6 +14,7 @@ import {
   marcadas,
   nuevaPalabra,
   palabra,
+  tamañoDeLetra,
   test,
   tile,
 } from "./fixtures";
@@ -113,13 +114,6 @@ test.describe("Nueva Palabra", () => {
     await expect(contador(page)).toHaveText(textoContador(0));
   });
 });
-
-/** Sets the browser's default font size, as a player's text-size setting does. */
-async function tamañoDeLetra(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.enable");
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
-}
 
 /** The red, green and blue of a computed CSS colour, 0 to 255 (alpha dropped). */
 const rgb = (color: string): number[] => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);

@@ -14,6 +14,7 @@ import {
   palabra,
   porPartes,
   seJuega,
+  tamañoDeLetra,
   test,
   tile,
 } from "./fixtures";
@@ -66,6 +67,47 @@ test.describe("a first visit on a bad network", () => {
   });
 });
 
+const retenida = porPartes();
+retenida.describe("a page whose end is still on its way", () => {
+  for (const pantalla of [
+    { width: 412, height: 915, letra: 16 },
+    { width: 280, height: 653, letra: 32 },
+    { width: 915, height: 412, letra: 16 },
+  ]) {
+    retenida(
+      `${pantalla.width}x${pantalla.height}, text ${pantalla.letra} px: the wait's bar sits above the screen, which keeps all of itself in reach`,
+      async ({ page }) => {
+        await page.setViewportSize(pantalla);
+        await tamañoDeLetra(page, pantalla.letra);
+        await cargarConRelojParado(page, "./", { entera: false });
+        await page.clock.runFor(3500);
+        const espera = page.getByRole("status");
+        await expect(espera).toContainText("El juego aún no ha llegado entero");
+        // The screen makes room for the bar once the bar has been laid out.
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const caja = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+              const [barra, app] = ["#espera", ".app"].map(caja);
+              if (!barra || !app) return "the bar or the screen is missing";
+              return {
+                debajoDeLaBarra: app.top >= barra.bottom - 0.5,
+                entera: app.bottom <= innerHeight + 0.5,
+              };
+            }),
+          )
+          .toEqual({ debajoDeLaBarra: true, entera: true });
+        await page.screenshot({ path: test.info().outputPath("espera.png") });
+        await expect(palabra(page)).toBeInViewport({ ratio: 1 });
+        // In reach as on any screen this short for its text: where the column scrolls, the button is at its end.
+        const boton = page.getByRole("button", { name: "Nueva Palabra" });
+        await boton.scrollIntoViewIfNeeded();
+        await expect(boton).toBeInViewport({ ratio: 1 });
+      },
+    );
+  }
+});
+
 const cortada = porPartes();
 cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
   cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
@@ -110,13 +152,53 @@ test.describe("a page whose app's code was rewritten on its way", () => {
     await cargarConRelojParado(page);
     await page.clock.runFor(20);
     await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page)).toContainText("No se pudo iniciar el juego.");
+    await expect(noArranco(page)).toContainText("El juego no ha podido arrancar.");
     // No screen that looks alive: the game gives way to the message, and its count has stopped.
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
     await page.clock.runFor(3000);
     await expect(page.locator('[role="timer"]')).toHaveText(textoContador(15));
     await expect(recargar(page)).toBeVisible();
+  });
+});
+
+const enElArranque = porPartes({
+  corte: (html) => {
+    const inicio = html.indexOf("<script>") + "<script>".length;
+    return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
+  },
+});
+enElArranque.describe("a page that stalls inside start-up's script", () => {
+  enElArranque(
+    "says after a few seconds that the game may yet come, and plays once it has",
+    async ({ page, entrega }) => {
+      await acelerarAnimaciones(page);
+      await page.goto("./", { waitUntil: "commit" });
+      await expect(noArranco(page)).toBeVisible();
+      await expect(noArranco(page)).toContainText("Si la conexión va lenta, aún puede llegar.");
+      entrega.soltar();
+      await seJuega(page);
+      await expect(noArranco(page)).toBeHidden();
+    },
+  );
+});
+
+test.describe("a page that ends right after start-up", () => {
+  test("says at once that the game could not start, with no promise that it may yet come", async ({
+    page,
+  }) => {
+    await page.route("**/", async (ruta) => {
+      const r = await ruta.fetch();
+      const html = await r.text();
+      const bloque = html.indexOf(`<script type="text/plain" id="${ID_CODIGO_APP}">`);
+      if (bloque < 0) throw new Error("the page has no app's code");
+      await ruta.fulfill({ response: r, body: html.slice(0, bloque) });
+    });
+    await cargarConRelojParado(page);
+    await page.clock.runFor(20);
+    await expect(noArranco(page)).toBeVisible();
+    await expect(noArranco(page).getByText("aún puede llegar")).toBeHidden();
+    await expect(palabra(page)).toBeHidden();
   });
 });
 
@@ -132,7 +214,7 @@ test.describe("a launch whose start-up cannot run", () => {
     await acelerarAnimaciones(page);
     await page.goto("./");
     await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page)).toContainText("No se pudo iniciar el juego.");
+    await expect(noArranco(page)).toContainText("El juego no ha podido arrancar.");
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
     await page.unrouteAll();
