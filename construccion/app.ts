@@ -1,6 +1,6 @@
 // The page's two scripts, built apart: start-up (src/inicio.ts), which the
 // page runs as the parser reaches it, and the app (src/main.tsx), which
-// start-up runs right after the first frame. Each is one plain script that
+// start-up runs once the first frame is on the screen. Each is one plain script that
 // brings every module it needs; they meet only through the hand-off of
 // src/traspaso.ts.
 import { resolve } from "node:path";

@@ -3,21 +3,39 @@ import { MARCA_TOMA } from "../src/traspaso.ts";
 
 /**
  * Records the marks the page sets, for a page on Playwright's stopped
- * clock: its stand-in `performance` keeps no timeline. Call after
- * `page.clock.install`.
+ * clock: its stand-in `performance` keeps no timeline. Records too when the
+ * first paint has been reported, which start-up waits for in real time.
+ * Call after `page.clock.install`.
  * @param {import("@playwright/test").Page} page
  */
 const registrarMarcas = (page) =>
   page.addInitScript(() => {
     /** @type {string[]} */
     const marcas = [];
-    /** @type {{ marcas?: string[] }} */ (/** @type {unknown} */ (window)).marcas = marcas;
+    const w = /** @type {{ marcas?: string[], pintada?: boolean }} */ (/** @type {unknown} */ (window));
+    w.marcas = marcas;
     const marcar = performance.mark.bind(performance);
     performance.mark = (nombre, opciones) => {
       marcas.push(nombre);
       return marcar(nombre, opciones);
     };
+    new PerformanceObserver((_, observador) => {
+      observador.disconnect();
+      w.pintada = true;
+    }).observe({ type: "paint", buffered: true });
   });
+
+/**
+ * Waits until the page has reported its first paint: start-up's step after
+ * it now waits on the page's clock alone.
+ * @param {import("@playwright/test").Page} page
+ */
+const esperarPintada = (page) =>
+  page.waitForFunction(
+    () => /** @type {{ pintada?: boolean }} */ (/** @type {unknown} */ (window)).pintada === true,
+    undefined,
+    { polling: 10 },
+  );
 
 /**
  * Whether the app has taken the screen over: it has set its mark, recorded
@@ -33,8 +51,8 @@ export const tomada = (page) =>
   );
 
 /**
- * On a page whose clock is stopped (with `registrarMarcas`): lets the first
- * frame through, after which start-up runs the app once the page is whole,
+ * On a page whose clock is stopped (with `registrarMarcas`): lets the step
+ * after the first frame through, in which start-up runs the app once the page is whole,
  * and waits until the app has taken the screen over. The page's bytes come
  * in real time; the app's own steps wait on the page's clock, which moves a
  * millisecond at a time meanwhile, so no second of the count passes.
@@ -52,9 +70,10 @@ export async function dejarQueArranque(page) {
 /**
  * Loads `url` with the page's clock stopped and no time let through: no
  * animation frame callback and no timer runs, so start-up has drawn its word
- * and holds presses but, as before its first frame, does not judge fingers
- * yet, nor has run the app; Preact has not taken the screen over. With
- * `entera: false` it waits only until start-up has run, for a page whose
+ * and holds presses, and the first frame is on the screen, but start-up's
+ * next step waits on the clock: it does not judge fingers yet, nor has run
+ * the app; Preact has not taken the screen over. With `entera: false` it
+ * waits only until start-up has run and the frame is shown, for a page whose
  * tail is held back.
  * @param {import("@playwright/test").Page} page
  * @param {string} [url]
@@ -71,6 +90,7 @@ export async function cargarConRelojParado(page, url = "./", { entera = true } =
       polling: 10,
     });
   }
+  await esperarPintada(page);
 }
 
 /**

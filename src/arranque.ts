@@ -1,6 +1,6 @@
 /**
  * Start-up: what the page does before the first frame, and the bringing of
- * the app right after it.
+ * the app once that frame is on the screen.
  *
  * 1. The page comes with the first screen prerendered (src/prerender.tsx):
  *    `build()` of a state object that has not drawn yet (no word, 15,
@@ -15,9 +15,9 @@
  *    the count are the only things `build()` of the started state shows
  *    differently, so the page is now, and stays, exactly the screen the app
  *    would render.
- * 3. In the task right after that frame, it begins to judge fingers
- *    (src/pulsacion.ts) and runs the app (src/main.tsx), whose code came in
- *    the page itself. The app takes over what start-up began through the
+ * 3. In a task of its own once that frame is on the screen, it begins to
+ *    judge fingers (src/pulsacion.ts) and runs the app (src/main.tsx), whose
+ *    code came in the page itself. The app takes over what start-up began through the
  *    hand-off of src/traspaso.ts: the word, the seconds shown, the count's
  *    one timer (whose ticks go to the app's `tickContador` from then on) and
  *    the held presses. So the count keeps the time of the draw, however late
@@ -53,7 +53,7 @@ interface Texto {
 /** What the player is told about the app: still on its way, never coming, or nothing. */
 export type Aviso = "espera" | "fallo" | undefined;
 
-/** How long the app may take after the first frame before the player is told it is still on its way. */
+/** How long the app may take after the first frame is shown before the player is told it is still on its way. */
 const ESPERA_AVISO_MS = 3000;
 
 /** Everything start-up touches. */
@@ -65,9 +65,9 @@ interface Entorno {
     clearInterval(timer: ReturnType<typeof setInterval>): void;
     setTimeout(hacer: () => void, ms?: number): ReturnType<typeof setTimeout>;
     clearTimeout(timer: ReturnType<typeof setTimeout>): void;
-    /** Calls `hacer` before the next frame is painted. */
-    requestAnimationFrame(hacer: () => void): unknown;
   };
+  /** Calls `hacer` once the screen's first frame has been shown. */
+  trasElPrimerFotograma(hacer: () => void): void;
   /** Where the hand-off is left for the app. */
   buzon: Buzon;
   /** Holds every press on the screen's controls from now on; `soltar` hands them over. */
@@ -104,8 +104,8 @@ export function arrancar(entorno: Entorno): Arranque {
     soltarPulsaciones: () => retenidas.soltar(),
   };
   dejarArranque(entorno.buzon, arranque);
-  // Right after the first frame, whose cost this stays out of: fingers judged from then on, then the app.
-  reloj.requestAnimationFrame(() => reloj.setTimeout(() => void traerApp(entorno, arranque)));
+  // Once the first frame is on the screen, whose cost this stays out of: fingers judged from then on, then the app.
+  entorno.trasElPrimerFotograma(() => reloj.setTimeout(() => void traerApp(entorno, arranque)));
   return arranque;
 }
 

@@ -38,6 +38,24 @@ function cargarApp(): Promise<unknown> {
 }
 
 /**
+ * Calls `hacer` once the browser has shown the first frame: when it reports
+ * the first paint, where it reports paints, or else in the frame after it.
+ * Work done right after a frame is drawn but before it is on the screen
+ * holds it back (the app's compile and run put off the first paint, in
+ * traces at 4x CPU), so the app waits for the paint itself.
+ */
+function trasElPrimerFotograma(hacer: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    requestAnimationFrame(() => requestAnimationFrame(hacer));
+    return;
+  }
+  new PerformanceObserver((_, observador) => {
+    observador.disconnect();
+    hacer();
+  }).observe({ type: "paint", buffered: true });
+}
+
+/**
  * Told while the rest of the page is still on its way. A connection that
  * broke leaves the page loading for good, which no script can tell from a
  * slow one: so the line offers the reload from the start.
@@ -75,6 +93,7 @@ if (raiz && palabra && cuenta) {
   arrancar({
     pantalla: { raiz, palabra, cuenta },
     reloj: window,
+    trasElPrimerFotograma,
     buzon: window as Buzon,
     retenerPulsaciones: () => retenerPulsaciones(raiz),
     seguirDedos: () => seguirDedos(raiz),

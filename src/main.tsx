@@ -13,8 +13,8 @@ class MyApp {
 
 /**
  * Starts the app. Start-up (src/arranque.ts) has already shown the first
- * frame with this launch's word and started its count, and runs this right
- * after that frame. The state carries on from start-up's draw and count
+ * frame with this launch's word and started its count, and runs this once
+ * that frame is on the screen. The state carries on from start-up's draw and count
  * (`initState`), Preact hydrates the screen in the two tasks after that, and
  * then the presses held until then are handed over, once each, in order.
  */

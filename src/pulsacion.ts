@@ -5,7 +5,7 @@
  * The browser's own `click` is dropped when a second finger lands before the
  * first lifts, which is exactly how two thumbs play. So fingers are followed
  * one by one, by listeners on the screen's root that are there from right
- * after the first frame (before Preact has taken the screen over, and after):
+ * once the first frame is on the screen (before Preact has taken the screen over, and after):
  *
  * - a finger belongs to the control its `pointerdown` reached: the browser
  *   aims a touch that lands a few pixels beside a control, in a gap or just

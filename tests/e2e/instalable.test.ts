@@ -355,7 +355,8 @@ test.describe("security policy, against what others would run", () => {
       boton.click();
       boton.remove();
     });
-    expect(await leer()).toEqual({ violaciones: ["script-src-elem", "script-src-attr"] });
+    // The browser reports each refusal in a task of its own.
+    await expect.poll(leer).toEqual({ violaciones: ["script-src-elem", "script-src-attr"] });
   });
 });
 

@@ -30,8 +30,9 @@ const distancia = (c: Caja, p: { x: number; y: number }) =>
 
 /**
  * Along the middle of each side of `c`: 1, 2 and 3 px inside and outside it,
- * and the middle of the gap to whatever is next in that direction (another
- * control, or the edge of the screen); then, at each corner, the middle of
+ * 12 px outside it where the gap allows, and the middle of the gap to
+ * whatever is next in that direction (another control, or the edge of the
+ * screen); then, at each corner, the middle of
  * its gap, 2 and 5 px out past it, and 1 and 3 px outside each edge 3 px
  * from it.
  */
@@ -74,6 +75,17 @@ function puntosAlrededor(c: Caja, otras: Caja[], ancho: number, alto: number): P
       { x: cx, y: c.bottom + k, donde: `${d} px ${lado} the bottom edge` },
     );
   }
+  // Further out, past the reach of the browser's touch adjustment but within the slop: a plain page clicks
+  // nothing there. Only where the gap on that side is wide enough that the point is as far from what faces it.
+  const lejos = 12;
+  if (c.left - frente.left >= 2 * lejos)
+    puntos.push({ x: c.left - lejos, y: cy, donde: `${lejos} px outside the left edge` });
+  if (frente.right - c.right >= 2 * lejos)
+    puntos.push({ x: c.right + lejos, y: cy, donde: `${lejos} px outside the right edge` });
+  if (c.top - frente.top >= 2 * lejos)
+    puntos.push({ x: cx, y: c.top - lejos, donde: `${lejos} px outside the top edge` });
+  if (frente.bottom - c.bottom >= 2 * lejos)
+    puntos.push({ x: cx, y: c.bottom + lejos, donde: `${lejos} px outside the bottom edge` });
   puntos.push(
     { x: medio.left, y: cy, donde: "the middle of the gap on the left" },
     { x: medio.right, y: cy, donde: "the middle of the gap on the right" },

@@ -168,8 +168,9 @@ export async function arrancarPagina() {
       clearInterval: (t) => clearInterval(t),
       setTimeout: (f, ms) => setTimeout(f, ms),
       clearTimeout: (t) => clearTimeout(t),
-      requestAnimationFrame: (f) => setTimeout(f, 16),
     },
+    // The first frame is on the screen 16 ms in.
+    trasElPrimerFotograma: (f) => setTimeout(f, 16),
     buzon,
     retenerPulsaciones: () => {
       pagina.pasos.push("retener");
