@@ -95,7 +95,7 @@ export const controlDe = (e: Event): HTMLElement | null =>
   e.target instanceof Element ? e.target.closest<HTMLElement>("button") : null;
 
 /** How far (x, y) lies from `caja`, along whichever axis it is further out; 0 within it. */
-const distancia = (caja: DOMRect, x: number, y: number) =>
+export const distancia = (caja: Pick<DOMRect, "left" | "top" | "right" | "bottom">, x: number, y: number) =>
   Math.max(caja.left - x, 0, x - caja.right, caja.top - y, y - caja.bottom);
 
 /** The control of `raiz` nearest (x, y), if one lies within `ALCANCE_PX` of it. */

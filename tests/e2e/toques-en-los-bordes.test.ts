@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { HOLGURA_PX } from "../../src/pulsacion";
+import { pantallaLlana } from "../../harness/pagina-llana.mjs";
+import { distancia, HOLGURA_PX } from "../../src/pulsacion";
 import { abrir, expect, test } from "./fixtures";
 
 /**
@@ -24,9 +25,6 @@ interface Punto {
   y: number;
   donde: string;
 }
-
-const distancia = (c: Caja, p: { x: number; y: number }) =>
-  Math.hypot(Math.max(c.left - p.x, 0, p.x - c.right), Math.max(c.top - p.y, 0, p.y - c.bottom));
 
 /**
  * Along the middle of each side of `c`: 1, 2 and 3 px inside and outside it,
@@ -229,14 +227,7 @@ for (const pantalla of PANTALLAS) {
 
     const suelo = await page.context().newPage();
     await suelo.setViewportSize(pantalla);
-    await suelo.setContent(
-      `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0">${cajas
-        .map(
-          (c) =>
-            `<button style="position: absolute; box-sizing: border-box; margin: 0; left: ${c.left}px; top: ${c.top}px; width: ${c.right - c.left}px; height: ${c.bottom - c.top}px">${c.nombre}</button>`,
-        )
-        .join("")}</body>`,
-    );
+    await suelo.setContent(await pantallaLlana(page, { rejilla: false }));
     await registrar(page, true);
     await registrar(suelo, false);
     const [cdpApp, cdpSuelo] = [
@@ -257,7 +248,7 @@ for (const pantalla of PANTALLAS) {
         const bien =
           sueloHizo.length === 0
             ? appHizo.length === 0
-            : appHizo.length === 1 && hecho !== undefined && distancia(caja(hecho), p) <= HOLGURA_PX;
+            : appHizo.length === 1 && hecho !== undefined && distancia(caja(hecho), p.x, p.y) <= HOLGURA_PX;
         if (!bien)
           fallos.push(
             `${p.donde} (${p.x.toFixed(1)}, ${p.y.toFixed(1)}), radius ${radio}: plain page clicked [${sueloHizo}], app did [${appHizo}]`,

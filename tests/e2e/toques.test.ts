@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
+import { pantallaLlana } from "../../harness/pagina-llana.mjs";
 import { textoContador } from "../../src/cuenta";
 import {
   abrir,
@@ -291,26 +292,6 @@ test.describe("fingers", () => {
         return (await vista(p)).scroll === a;
       })
       .toBe(true);
-  /**
-   * The app's screen as a page of plain buttons with the app's boxes, the grid a plain scrolling box of
-   * them: no script but the test's.
-   */
-  const pantallaLlana = (page: Page) =>
-    page.evaluate(() => {
-      const grid = document.querySelector(".letras") as HTMLElement;
-      const g = grid.getBoundingClientRect();
-      const boton = (b: Element, dx: number, dy: number) => {
-        const c = b.getBoundingClientRect();
-        return `<button style="position: absolute; box-sizing: border-box; margin: 0; left: ${c.left - dx}px; top: ${c.top - dy}px; width: ${c.width}px; height: ${c.height}px">${b.textContent}</button>`;
-      };
-      const botones = [...document.querySelectorAll("#app button")];
-      const dentro = botones.filter((b) => grid.contains(b));
-      const fuera = botones.filter((b) => !grid.contains(b));
-      return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0"><div class="letras" style="position: absolute; overflow-y: auto; left: ${g.left}px; top: ${g.top}px; width: ${g.width}px; height: ${g.height}px"><div style="position: relative; height: ${grid.scrollHeight}px">${dentro
-        .map((b) => boton(b, g.left + grid.clientLeft, g.top + grid.clientTop - grid.scrollTop))
-        .join("")}</div></div>${fuera.map((b) => boton(b, 0, 0)).join("")}</body>`;
-    });
-
   for (const caso of casos) {
     test(`a touch on the grid while it coasts after a fling only stops it${caso.nombre}`, async ({
       page,
