@@ -16,6 +16,14 @@ class ScriptIncompleto extends Error {
   }
 }
 
+/**
+ * The mutant the browser mutation run switches on (`npm run mutate:browser`):
+ * StrykerJS names it in this variable for each run of the tests, and the
+ * page's scripts run in the browser, far from the build's environment, so
+ * each script is built to carry the name at its head.
+ */
+const mutante = process.env.__STRYKER_ACTIVE_MUTANT__;
+
 /** One script built on its own, nothing written; stops if it would not be one plain script. */
 async function construir(root: string, entrada: string): Promise<string> {
   const salida = await build({
@@ -27,7 +35,13 @@ async function construir(root: string, entrada: string): Promise<string> {
     build: {
       write: false,
       target: "es2022",
-      rolldownOptions: { input: resolve(root, entrada), output: { format: "iife" } },
+      rolldownOptions: {
+        input: resolve(root, entrada),
+        output: {
+          format: "iife",
+          ...(mutante ? { banner: `globalThis.__stryker__={activeMutant:${JSON.stringify(mutante)}};` } : {}),
+        },
+      },
     },
   });
   const [resultado] = Array.isArray(salida) ? salida : [salida];

@@ -56,11 +56,12 @@ function trasElPrimerFotograma(hacer: () => void): void {
 }
 
 /**
- * Told while the rest of the page is still on its way. A connection that
- * broke leaves the page loading for good, which no script can tell from a
- * slow one: so the line offers the reload from the start.
+ * Told while the rest of the page is still on its way, in few words, so the
+ * bar that says it takes one line on a phone and moves the screen little. A
+ * connection that broke leaves the page loading for good, which no script
+ * can tell from a slow one: so the line offers the reload from the start.
  */
-const TEXTO_ESPERA = "El juego aún no ha llegado entero: la conexión va lenta.";
+const TEXTO_ESPERA = "Aún falta parte del juego.";
 const TEXTO_RECARGAR = "Volver a cargar";
 
 /** Keeps the screen below the bar while it shows (src/styles.css), whatever its lines at this width and text size. */
@@ -87,6 +88,7 @@ function avisar(raiz: HTMLElement, aviso: Aviso): void {
 }
 
 const raiz = document.getElementById("app");
+// Stryker disable next-line OptionalChaining: the page always brings its root; without one nothing starts either way
 const palabra = raiz?.querySelector("h1");
 const cuenta = raiz?.querySelector('[role="timer"]');
 if (raiz && palabra && cuenta) {

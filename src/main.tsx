@@ -49,6 +49,7 @@ function main(): void {
 function prepararRenderizador(): void {
   const ensayo = document.createElement("div");
   render(
+    // Stryker disable next-line BooleanLiteral: a warm-up render on a detached tile, thrown away at once
     <button type="button" class="letra" aria-pressed={false} onClick={() => {}}>
       A
     </button>,

@@ -342,7 +342,7 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       await page.clock.runFor(2500);
       await expect(espera).toHaveText("");
       await page.clock.runFor(1000);
-      await expect(espera).toHaveText(/^El juego aún no ha llegado entero/);
+      await expect(espera).toHaveText(/^Aún falta parte del juego\./);
       await expect(espera).toBeVisible();
       await page.clock.runFor(16_500);
       await expect(contador(page)).toHaveText(textoContador(0));

@@ -82,7 +82,7 @@ retenida.describe("a page whose end is still on its way", () => {
         await cargarConRelojParado(page, "./", { entera: false });
         await page.clock.runFor(3500);
         const espera = page.getByRole("status");
-        await expect(espera).toContainText("El juego aún no ha llegado entero");
+        await expect(espera).toContainText("Aún falta parte del juego.");
         // The screen makes room for the bar once the bar has been laid out.
         await expect
           .poll(() =>
@@ -124,7 +124,7 @@ cortada.describe("a page whose connection breaks in the middle of the app's code
       await page.clock.runFor(1000);
       await expect(espera).toHaveText("");
       await page.clock.runFor(1000);
-      await expect(espera).toContainText("El juego aún no ha llegado entero");
+      await expect(espera).toContainText("Aún falta parte del juego.");
       // Held, not lost, while it waits.
       await tile(page, "B").tap();
       await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
