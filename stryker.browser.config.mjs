@@ -2,7 +2,14 @@
 // the page's start-up wiring, the held presses and the app's takeover. Each
 // mutant is built into the page (construccion/app.ts carries its name into
 // the scripts) and judged by the browser tests that drive those files.
+// Reporting and the sandbox are as in stryker.config.mjs.
+import base from "./stryker.config.mjs";
+
 export default {
+  reporters: base.reporters,
+  clearTextReporter: base.clearTextReporter,
+  tempDirName: base.tempDirName,
+  tsconfigFile: base.tsconfigFile,
   testRunner: "command",
   commandRunner: {
     command:
@@ -12,11 +19,6 @@ export default {
   coverageAnalysis: "off",
   concurrency: 4,
   timeoutMS: 120_000,
-  reporters: ["clear-text", "progress", "html", "json"],
-  clearTextReporter: { allowEmojis: false, logTests: false },
   htmlReporter: { fileName: "reports/mutation-browser/index.html" },
   jsonReporter: { fileName: "reports/mutation-browser/mutation.json" },
-  tempDirName: ".stryker-tmp",
-  // As in stryker.config.mjs: TypeScript 7 has no JavaScript API for Stryker to read the tsconfig with.
-  tsconfigFile: ".",
 };
