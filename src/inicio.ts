@@ -18,8 +18,8 @@ const APP_EN_DESARROLLO = "/src/main.tsx";
  * does not list, rewritten on its way, does not run; start-up then finds
  * its hand-off untaken.
  */
-function cargarApp(): Promise<unknown> {
-  if (import.meta.env.DEV) return import(/* @vite-ignore */ APP_EN_DESARROLLO);
+function cargarApp(): Promise<void> {
+  if (import.meta.env.DEV) return import(/* @vite-ignore */ APP_EN_DESARROLLO).then(() => {});
   return new Promise<void>((listo) => {
     const ejecutar = () => {
       const codigo = document.getElementById(ID_CODIGO_APP)?.textContent;
@@ -62,7 +62,6 @@ function trasElPrimerFotograma(hacer: () => void): void {
  * can tell from a slow one: so the line offers the reload from the start.
  */
 const TEXTO_ESPERA = "Aún falta parte del juego.";
-const TEXTO_RECARGAR = "Volver a cargar";
 
 /** Keeps the screen below the bar while it shows (src/styles.css), whatever its lines at this width and text size. */
 let altoDeLaEspera: ResizeObserver | undefined;
@@ -71,10 +70,10 @@ function avisar(raiz: HTMLElement, aviso: Aviso): void {
   // A polite live region, there from the start, so what is written into it is read out.
   const espera = document.getElementById("espera");
   const estilo = document.documentElement.style;
-  if (espera && aviso === "espera") {
-    const recargar = document.createElement("a");
-    recargar.href = "./";
-    recargar.textContent = TEXTO_RECARGAR;
+  // The reload is the page's own link, from its message that the game could not start, which comes first.
+  const recargar = document.querySelector(".aviso__accion")?.cloneNode(true);
+  if (espera && recargar instanceof Element && aviso === "espera") {
+    recargar.removeAttribute("class");
     espera.replaceChildren(TEXTO_ESPERA, " ", recargar);
     altoDeLaEspera = new ResizeObserver(() => estilo.setProperty("--espera", `${espera.offsetHeight}px`));
     altoDeLaEspera.observe(espera);
@@ -99,7 +98,7 @@ if (raiz && palabra && cuenta) {
     buzon: window as Buzon,
     retenerPulsaciones: () => retenerPulsaciones(raiz),
     seguirDedos: () => seguirDedos(raiz),
-    cargarApp: () => cargarApp().then(() => {}),
+    cargarApp,
     avisar: (aviso) => avisar(raiz, aviso),
   });
 }
