@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { azar } from "../../harness/azar.mjs";
 import { centros } from "../../harness/dedos.mjs";
-import { crecimientoAlJugar } from "../../harness/memoria.mjs";
+import { medirHeap, objetosVivos } from "../../harness/memoria.mjs";
 import { textoContador } from "../../src/cuenta";
 import {
   abrir,
@@ -118,7 +118,7 @@ test.describe("under stress", () => {
     await expect(contador(page)).toHaveText(textoContador(14));
   });
 
-  test("further hours of play leave the heap and the DOM as the first left them", async ({ page }) => {
+  test("an hour of play after the first keeps nothing of the script's, and no DOM node", async ({ page }) => {
     test.setTimeout(180_000);
     await abrir(page);
     const cdp = await page.context().newCDPSession(page);
@@ -144,23 +144,30 @@ test.describe("under stress", () => {
       }
     };
     const acciones = 400 + 59 * 20;
-    // The first hour lets the engine's compiled code and type feedback grow once; the next two must add
-    // next to nothing that stays. An hour keeps up to about 10 B an action here, an hour now and then
-    // more, once; keeping one small object for each tap adds some 25 B an action more, in every hour.
-    // So the smaller of the two hours is what counts.
+    // The first hour lets the engine's compiled code and type feedback grow once; the next must keep
+    // nothing of the page's own. Read by kind, what the page's script keeps is a few strings for the word
+    // and the count on the screen, less than a byte an action; a reference kept for each tap costs at
+    // least 4 B a tap (a slot in an array), and a number 8.
     await unaHora(acciones);
-    const horas = [
-      await crecimientoAlJugar(cdp, unaHora, acciones),
-      await crecimientoAlJugar(cdp, unaHora, acciones),
-    ];
-    for (const { antes, despues, bytesPorAccion } of horas) {
-      console.log(
-        `heap ${antes.heap} B before the hour, ${despues.heap} B after ` +
-          `(${bytesPorAccion.toFixed(1)} B an action); DOM nodes ${antes.nodos} / ${despues.nodos}`,
-      );
-      expect(despues.nodos).toBe(antes.nodos);
-    }
-    expect(Math.min(...horas.map((h) => h.bytesPorAccion))).toBeLessThanOrEqual(16);
+    const antes = { objetos: await objetosVivos(cdp), nodos: (await medirHeap(cdp)).nodos };
+    await unaHora(acciones);
+    const despues = { objetos: await objetosVivos(cdp), nodos: (await medirHeap(cdp)).nodos };
+    const suma = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+    const crecidas = [...despues.objetos]
+      .map(([clase, bytes]) => ({ clase, bytes: bytes - (antes.objetos.get(clase) ?? 0) }))
+      .filter((c) => c.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 5);
+    const crecimiento = suma(despues.objetos) - suma(antes.objetos);
+    console.log(
+      `the script's objects: ${suma(antes.objetos)} B before the hour, ${suma(despues.objetos)} B after ` +
+        `(${(crecimiento / acciones).toFixed(2)} B an action); DOM nodes ${antes.nodos} / ${despues.nodos}`,
+    );
+    expect(despues.nodos).toBe(antes.nodos);
+    expect(
+      crecimiento,
+      `what grew most: ${crecidas.map((c) => `${c.clase} +${c.bytes} B`).join(", ")}`,
+    ).toBeLessThanOrEqual(acciones);
   });
 
   test("ten minutes in the background: the count obeys the rules and no second timer appears", async ({

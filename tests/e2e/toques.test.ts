@@ -194,6 +194,18 @@ test.describe("fingers", () => {
         }),
       ),
     ),
+    // Without the browser's word, only frames without a scroll tell the app that the grid has stopped; on a
+    // busy page a fling's steps stall for a frame or two while it coasts on.
+    ...[40, 100].map(
+      (espera): Caso => ({
+        nombre: `, landing ${espera} ms after a fast flick, where the app hears nothing from the browser's fling, with the main thread kept busy`,
+        pantalla: APAISADA,
+        flick: RAPIDO,
+        espera,
+        ocupado: true,
+        sinAviso: "todo",
+      }),
+    ),
   ];
   interface Tocado {
     tile: string | undefined;
@@ -362,6 +374,9 @@ test.describe("fingers", () => {
          * browser knows which, unless the page had heard the grid stop, so only then may the app take it
          * itself. The plain page's own tap suppression keeps to this (on a busy page it aims its tap by
          * where the main thread last saw the grid, which may be a frame or two behind), and so must the app.
+         * Where the browser made the touch uncancelable, as it does for one landing on a fling under way,
+         * the tap is the browser's alone: it still gives it now and then once the fling has run into the
+         * grid's end, as it may on the plain page, where no listener can see that mark.
          */
         const juzgar = async (p: Page, cdp: CDPSession, quien: string) => {
           await flickYToque(p, cdp);
@@ -372,15 +387,15 @@ test.describe("fingers", () => {
             letra,
           ]);
           const clics = await p.evaluate(() => (window as unknown as { clics: Clic[] }).clics);
-          if (segundo?.enVuelo || !(await vista(p)).alFinal) {
+          if (!(await vista(p)).alFinal) {
             expect(clics, `${quien}: the touch stopped the grid`).toEqual([]);
             return;
           }
           expect(clics.length, `${quien}: taps at the grid's end`).toBeLessThanOrEqual(1);
-          if (!segundo?.trasElFin)
+          if (segundo?.enVuelo || !segundo?.trasElFin)
             expect(
               clics.filter((c) => c.propio),
-              `${quien}: the app's own taps before it heard the grid stop`,
+              `${quien}: the app's own taps on a touch the browser kept, or before it heard the grid stop`,
             ).toEqual([]);
         };
         const llano = await page.context().newPage();
