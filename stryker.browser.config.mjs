@@ -1,24 +1,24 @@
 // Mutation testing of what only the browser tests reach (`npm run mutate:browser`):
-// the page's start-up wiring, the held presses and the app's takeover. Each
-// mutant is built into the page (construccion/app.ts carries its name into
-// the scripts) and judged by the browser tests that drive those files.
-// Reporting and the sandbox are as in stryker.config.mjs.
+// the page's start-up wiring, the held presses, the app's takeover, the
+// finger judge and the screen's rendering and handlers. For each mutant,
+// tools/probar-mutante.mjs builds the page with it and runs the browser tests
+// that drive its file. Reporting and the sandbox are as in stryker.config.mjs.
 import base from "./stryker.config.mjs";
+import { PRUEBAS_POR_ARCHIVO } from "./tools/probar-mutante.mjs";
 
 export default {
   reporters: base.reporters,
   clearTextReporter: base.clearTextReporter,
   tempDirName: base.tempDirName,
   tsconfigFile: base.tsconfigFile,
+  plugins: base.plugins,
+  ignorers: ["solo-la-pantalla"],
   testRunner: "command",
-  commandRunner: {
-    command:
-      "npx vite build --logLevel error && npx playwright test tests/e2e/primer-fotograma.test.ts tests/e2e/red.test.ts --workers 2 --reporter dot",
-  },
-  mutate: ["src/inicio.ts", "src/retenidas.ts", "src/main.tsx"],
+  commandRunner: { command: "node tools/probar-mutante.mjs" },
+  mutate: Object.keys(PRUEBAS_POR_ARCHIVO),
   coverageAnalysis: "off",
   concurrency: 4,
-  timeoutMS: 120_000,
+  timeoutMS: 180_000,
   htmlReporter: { fileName: "reports/mutation-browser/index.html" },
   jsonReporter: { fileName: "reports/mutation-browser/mutation.json" },
 };

@@ -1,10 +1,11 @@
 // Mutation testing of the logic the unit tests own (`npm run mutate`): the
 // game rules, the pool and its draw, start-up and its hand-off, the build's
 // steps on the page and its theme colours, and the benchmark's statistics and
-// verdict. The screen's rendering, start-up's DOM work and the benchmark's
-// browser driving belong to the browser tests and the benchmark itself; the
-// parts of these files that render or lay out text are marked in place with
-// `Stryker disable` comments, each with its reason.
+// verdict. The screen's rendering and lifecycle are left to the browser run
+// (stryker.reparto.mjs says which code that is). Start-up's DOM work and the
+// benchmark's browser driving belong to the browser tests and the benchmark
+// itself; the parts of these files that render or lay out text are marked in
+// place with `Stryker disable` comments, each with its reason.
 export default {
   testRunner: "vitest",
   vitest: { configFile: "vitest.config.ts" },
@@ -20,6 +21,8 @@ export default {
     "bench/estadistica.mjs",
     "bench/informe.mjs",
   ],
+  plugins: ["@stryker-mutator/*", "./stryker.reparto.mjs"],
+  ignorers: ["pantalla-al-navegador"],
   reporters: ["clear-text", "progress", "html", "json"],
   clearTextReporter: { allowEmojis: false, logTests: false },
   htmlReporter: { fileName: "reports/mutation/index.html" },

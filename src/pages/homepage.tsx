@@ -156,7 +156,6 @@ export class _MyHomePageState {
     return repetida ? `${palabra}\u200B` : palabra;
   }
 
-  // Stryker disable all: the rendering is the browser tests' to check; the rules tests drive its handlers
   /** The whole screen for the present state. Reads the fields, changes nothing. */
   build(): VNode {
     return (
@@ -207,7 +206,6 @@ export class _MyHomePageState {
   }
 }
 
-// Stryker disable all: the screen's lifecycle in Preact is the browser tests' to check
 /**
  * The home screen. Maps the state object's lifecycle onto Preact: the shell
  * makes the state with `createState` and starts it (`initState`), carrying on
