@@ -18,7 +18,8 @@ export default {
   mutate: Object.keys(PRUEBAS_POR_ARCHIVO),
   coverageAnalysis: "off",
   concurrency: 4,
-  timeoutMS: 180_000,
+  // On top of one and a half times the first run, which runs every test file.
+  timeoutMS: 30_000,
   htmlReporter: { fileName: "reports/mutation-browser/index.html" },
   jsonReporter: { fileName: "reports/mutation-browser/mutation.json" },
 };

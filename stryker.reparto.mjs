@@ -45,7 +45,8 @@ function contienePantalla(path) {
  */
 function fueraDeLaPantalla(path) {
   const padre = path.parentPath;
-  if (padre?.isClassBody()) return padre.parentPath?.node?.id?.name === "_MyHomePageState" && !esPantalla(path);
+  if (padre?.isClassBody())
+    return padre.parentPath?.node?.id?.name === "_MyHomePageState" && !esPantalla(path);
   if (!padre?.isProgram()) return false;
   const declaraElEstado = /** @type {any} */ (padre.node).body.some(
     (/** @type {any} */ s) => (s.declaration ?? s).id?.name === "_MyHomePageState",
@@ -67,9 +68,7 @@ class PantallaAlNavegador {
 class SoloLaPantalla {
   /** @param {NodePath} path */
   shouldIgnore(path) {
-    return fueraDeLaPantalla(path)
-      ? "the screen's rules: mutated through the unit tests"
-      : undefined;
+    return fueraDeLaPantalla(path) ? "the screen's rules: mutated through the unit tests" : undefined;
   }
 }
 

@@ -37,10 +37,7 @@ async function construir(root: string, entrada: string): Promise<string> {
       target: "es2022",
       rolldownOptions: {
         input: resolve(root, entrada),
-        output: {
-          format: "iife",
-          ...(mutante ? { banner: `globalThis.__stryker__={activeMutant:${JSON.stringify(mutante)}};` } : {}),
-        },
+        output: { format: "iife" },
       },
     },
   });
@@ -65,5 +62,6 @@ export async function construirScripts(root: string): Promise<Scripts> {
     construir(root, ENTRADA_ARRANQUE),
     construir(root, ENTRADA_APP),
   ]);
-  return { arranque, app };
+  const cabecera = mutante ? `globalThis.__stryker__={activeMutant:${JSON.stringify(mutante)}};` : "";
+  return { arranque: cabecera + arranque, app: cabecera + app };
 }

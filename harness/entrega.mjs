@@ -3,7 +3,9 @@
 // until the test lets it go, or never, or broken off.
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { ID_CODIGO_APP } from "../src/traspaso.ts";
+import { CARPETA_BUILD } from "./archivos.mjs";
 
 /**
  * Where a slow link cuts the built page: in the middle of the inert block
@@ -30,7 +32,7 @@ function enMedioDeLaApp(html) {
  *   `despues` makes the later version from the page
  */
 export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, despues: siguiente } = {}) {
-  const pagina = html ?? readFileSync("dist/index.html", "utf8");
+  const pagina = html ?? readFileSync(join(CARPETA_BUILD, "index.html"), "utf8");
   const despues = siguiente?.(pagina);
   const hasta = corte(pagina);
   /** @type {(como: "soltar" | "romper") => void} */

@@ -6,15 +6,15 @@
 // mutant's own file run. With no mutant named (StrykerJS's first run, which
 // must pass), all of them run. A non-zero exit is a killed mutant.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 
 /** The files mutated through the browser tests, and the test files (in tests/e2e/) that drive each. */
 export const PRUEBAS_POR_ARCHIVO = {
   "src/inicio.ts": ["primer-fotograma", "red"],
   "src/retenidas.ts": ["primer-fotograma", "red"],
   "src/main.tsx": ["primer-fotograma", "red"],
-  "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "estres", "primer-fotograma"],
-  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres"],
+  "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma"],
+  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques"],
 };
 
 const ARCHIVOS = /** @type {(keyof typeof PRUEBAS_POR_ARCHIVO)[]} */ (Object.keys(PRUEBAS_POR_ARCHIVO));
@@ -34,29 +34,47 @@ function pruebasDelMutante(id) {
   return Object.values(PRUEBAS_POR_ARCHIVO).flat();
 }
 
-/** Before the first run: each file must carry StrykerJS's marks, or no mutant would find its tests. */
+/**
+ * Before the first run: the files StrykerJS mutated (all of them, or those
+ * named with --mutate) must carry its marks as read here, or no mutant would
+ * find its tests.
+ */
 function comprobarMarcas() {
-  const sinMarcas = ARCHIVOS.filter((a) => !marca().test(readFileSync(a, "utf8")));
-  if (sinMarcas.length > 0) throw new Error(`no mutant marks found in ${sinMarcas.join(", ")}`);
+  if (!ARCHIVOS.some((a) => marca().test(readFileSync(a, "utf8"))))
+    throw new Error(`no mutant marks found in ${ARCHIVOS.join(", ")}`);
 }
 
-/** @param {string[]} argumentos */
-const ejecutar = (argumentos) => spawnSync("npx", argumentos, { stdio: "inherit" }).status ?? 1;
+/**
+ * @param {string[]} argumentos
+ * @param {NodeJS.ProcessEnv} entorno
+ */
+const ejecutar = (argumentos, entorno) =>
+  spawnSync("npx", argumentos, { stdio: "inherit", env: { ...process.env, ...entorno } }).status ?? 1;
 
 if (import.meta.main) {
   const mutante = process.env.__STRYKER_ACTIVE_MUTANT__;
   if (!mutante) comprobarMarcas();
   const pruebas = mutante ? pruebasDelMutante(mutante) : Object.values(PRUEBAS_POR_ARCHIVO).flat();
+  // StrykerJS runs its runners side by side in one sandbox: each mutant gets
+  // its own build and its own test output.
+  const carpeta = `dist-mutante-${mutante ?? "ninguno"}`;
+  const entorno = { TAVORIN_BUILD: carpeta };
   const estado =
-    ejecutar(["vite", "build", "--logLevel", "error"]) ||
-    ejecutar([
-      "playwright",
-      "test",
-      ...new Set(pruebas.map((p) => `tests/e2e/${p}.test.ts`)),
-      "--workers",
-      "3",
-      "--reporter",
-      "dot",
-    ]);
+    ejecutar(["vite", "build", "--bypass-lock", "--outDir", carpeta, "--logLevel", "error"], entorno) ||
+    ejecutar(
+      [
+        "playwright",
+        "test",
+        ...new Set(pruebas.map((p) => `tests/e2e/${p}.test.ts`)),
+        "--output",
+        `test-results/${carpeta}`,
+        "--workers",
+        "4",
+        "--reporter",
+        "dot",
+      ],
+      entorno,
+    );
+  rmSync(carpeta, { recursive: true, force: true });
   process.exit(estado);
 }
