@@ -14,7 +14,7 @@ export const PRUEBAS_POR_ARCHIVO = {
   "src/retenidas.ts": ["primer-fotograma", "red"],
   "src/main.tsx": ["primer-fotograma", "red"],
   "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma"],
-  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques"],
+  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres"],
 };
 
 const ARCHIVOS = /** @type {(keyof typeof PRUEBAS_POR_ARCHIVO)[]} */ (Object.keys(PRUEBAS_POR_ARCHIVO));
