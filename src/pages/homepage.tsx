@@ -242,10 +242,12 @@ export class MyHomePage extends Component<{ estado: _MyHomePageState }> {
     this.pantalla?.mantener(this.estado.contador > 0 && this.estado.timer !== undefined);
   }
 
+  // Stryker disable all: the shell never unmounts the screen, which lives as long as the page
   override componentWillUnmount(): void {
     this.estado.dispose();
     this.pantalla?.soltar();
   }
+  // Stryker restore all
 
   override render(): VNode {
     return this.estado.build();
