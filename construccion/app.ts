@@ -20,7 +20,7 @@ class ScriptIncompleto extends Error {
  * The mutant the browser mutation run switches on (`npm run mutate:browser`):
  * StrykerJS names it in this variable for each run of the tests, and the
  * page's scripts run in the browser, far from the build's environment, so
- * each script is built to carry the name at its head.
+ * each script carries the name at its head.
  */
 const mutante = process.env.__STRYKER_ACTIVE_MUTANT__;
 
@@ -35,10 +35,7 @@ async function construir(root: string, entrada: string): Promise<string> {
     build: {
       write: false,
       target: "es2022",
-      rolldownOptions: {
-        input: resolve(root, entrada),
-        output: { format: "iife" },
-      },
+      rolldownOptions: { input: resolve(root, entrada), output: { format: "iife" } },
     },
   });
   const [resultado] = Array.isArray(salida) ? salida : [salida];

@@ -17,6 +17,8 @@ export const PRUEBAS_POR_ARCHIVO = {
   "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres"],
 };
 
+/** Every test file of the run, once each file's list is joined. */
+const TODAS = [...new Set(Object.values(PRUEBAS_POR_ARCHIVO).flat())];
 const ARCHIVOS = /** @type {(keyof typeof PRUEBAS_POR_ARCHIVO)[]} */ (Object.keys(PRUEBAS_POR_ARCHIVO));
 /** How StrykerJS asks, in the instrumented code, whether the mutant with id `id` (or any, without) is the active one. */
 const marca = (id = "[^\"']+") => new RegExp(`stryMutAct_9fa48\\(["']${id}["']\\)`);
@@ -31,7 +33,7 @@ function pruebasDelMutante(id) {
   const [archivo, ...otros] = ARCHIVOS.filter((a) => marca(id).test(readFileSync(a, "utf8")));
   if (archivo && otros.length === 0) return PRUEBAS_POR_ARCHIVO[archivo];
   console.error(`mutant ${id} is not in exactly one of the mutated files: running every test file`);
-  return Object.values(PRUEBAS_POR_ARCHIVO).flat();
+  return TODAS;
 }
 
 /**
@@ -54,7 +56,7 @@ const ejecutar = (argumentos, entorno) =>
 if (import.meta.main) {
   const mutante = process.env.__STRYKER_ACTIVE_MUTANT__;
   if (!mutante) comprobarMarcas();
-  const pruebas = mutante ? pruebasDelMutante(mutante) : Object.values(PRUEBAS_POR_ARCHIVO).flat();
+  const pruebas = mutante ? pruebasDelMutante(mutante) : TODAS;
   // StrykerJS runs its runners side by side in one sandbox: each mutant gets
   // its own build and its own test output.
   const carpeta = `dist-mutante-${mutante ?? "ninguno"}`;
@@ -65,7 +67,7 @@ if (import.meta.main) {
       [
         "playwright",
         "test",
-        ...new Set(pruebas.map((p) => `tests/e2e/${p}.test.ts`)),
+        ...pruebas.map((p) => `tests/e2e/${p}.test.ts`),
         "--output",
         `test-results/${carpeta}`,
         "--workers",
