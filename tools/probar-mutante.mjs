@@ -13,8 +13,8 @@ export const PRUEBAS_POR_ARCHIVO = {
   "src/inicio.ts": ["primer-fotograma", "red"],
   "src/retenidas.ts": ["primer-fotograma", "red"],
   "src/main.tsx": ["primer-fotograma", "red"],
-  "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma", "estres"],
-  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres"],
+  "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma", "estres", "pantalla"],
+  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres", "instalable"],
 };
 
 /** Every test file of the run, once each file's list is joined. */
