@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { expect, palabra, porPartes } from "./fixtures";
 
 /**
@@ -7,10 +9,10 @@ import { expect, palabra, porPartes } from "./fixtures";
  * the word, to show that the cut does make the browser paint what it has.
  */
 function servirPartida(visible: boolean) {
-  let html = readFileSync("dist/index.html", "utf8");
+  let html = readFileSync(join(CARPETA_BUILD, "index.html"), "utf8");
   if (visible) {
     const oculta = ' class="sin-palabra"';
-    if (!html.includes(oculta)) throw new Error(`dist/index.html has no root${oculta} to take away`);
+    if (!html.includes(oculta)) throw new Error(`the built page has no root${oculta} to take away`);
     html = html.replace(oculta, "");
   }
   return porPartes({

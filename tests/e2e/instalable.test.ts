@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
+import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { TELEFONO } from "../../harness/telefono.mjs";
@@ -122,7 +123,7 @@ async function conUnaCopia(
   cuerpo: (copia: { lanzar: () => Promise<Page>; publicar: (version: string) => void }) => Promise<void>,
 ): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "tavorin-sw-"));
-  cpSync("dist", dir, { recursive: true });
+  cpSync(CARPETA_BUILD, dir, { recursive: true });
   const publicar = (version: string) => publicarVersion(dir, version);
   publicar("1");
   const servidor = await servirBuild({ dir });

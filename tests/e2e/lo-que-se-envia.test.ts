@@ -1,14 +1,14 @@
-// What the build put in dist/, read from the files: no browser needed.
+// What the build put out, read from the files: no browser needed.
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import presupuestos from "../../bench/budgets.json" with { type: "json" };
 import { bytesEnviados } from "../../bench/bytes.mjs";
-import { archivos } from "../../harness/archivos.mjs";
+import { archivos, CARPETA_BUILD } from "../../harness/archivos.mjs";
 
 test.describe("what ships", () => {
   test("has no eval or Function constructor anywhere in the built scripts", () => {
     // The service worker's files, and the page's two scripts: start-up's, and the app's code, which start-up runs.
-    const scripts = archivos("dist").flatMap((archivo) => {
+    const scripts = archivos(CARPETA_BUILD).flatMap((archivo) => {
       if (/\.m?js$/.test(archivo)) return [[archivo, readFileSync(archivo, "utf8")] as const];
       if (!archivo.endsWith(".html")) return [];
       const enLaPagina = readFileSync(archivo, "utf8").matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
@@ -22,7 +22,7 @@ test.describe("what ships", () => {
   });
 
   test("keeps the script before the first frame within budget", () => {
-    const bytes = bytesEnviados("dist");
+    const bytes = bytesEnviados(CARPETA_BUILD);
     expect(bytes.initial.js.raw).toBeGreaterThan(0);
     expect(bytes.initial.js.gzip).toBeLessThanOrEqual(presupuestos.firstFrameJsGzipBytes);
   });

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { TITULO } from "../../src/aplicacion";
 import { expect, test } from "./fixtures";
 
@@ -47,7 +48,7 @@ test.describe("npm start", () => {
     const fuera = new Set(["node_modules", ".git", "dist", "test-results", "bench/results"]);
     cpSync(".", dir, { recursive: true, filter: (origen) => !fuera.has(relative(".", origen)) });
     symlinkSync(resolve("node_modules"), join(dir, "node_modules"), "dir");
-    cpSync("dist", join(dir, "dist"), { recursive: true });
+    cpSync(CARPETA_BUILD, join(dir, "dist"), { recursive: true });
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

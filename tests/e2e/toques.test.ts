@@ -152,9 +152,11 @@ test.describe("fingers", () => {
     ocupado: boolean;
     /**
      * What the app does not hear of the browser's fling: the uncancelable touch that lands on it, or that
-     * and its `scrollend` too, as in a browser that sends none.
+     * and its `scrollend` too, as in a browser that sends none; or all but that touch: neither the flick's
+     * finger, as for a flick begun away from every control, nor the grid's scroll, which a busy page hears
+     * of only after the touch.
      */
-    sinAviso: false | "toque" | "todo";
+    sinAviso: false | "toque" | "todo" | "salvoElToque";
   }
   const casos: Caso[] = [
     { nombre: "", pantalla: APAISADA, flick: LENTO, ocupado: false, sinAviso: false },
@@ -179,6 +181,14 @@ test.describe("fingers", () => {
       flick: LENTO,
       ocupado: false,
       sinAviso: "todo",
+    },
+    // Only the browser's word on the touch tells.
+    {
+      nombre: ", where the app hears only that the touch came uncancelable",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: false,
+      sinAviso: "salvoElToque",
     },
     // A second finger that lands as a very fast flick lifts, on a busy page: before the page has heard of
     // any scroll, or as the grid reaches its end.
@@ -234,13 +244,32 @@ test.describe("fingers", () => {
         document.querySelector(".letras")?.addEventListener("scrollend", () => {
           trasElFin = true;
         });
-        document.addEventListener("pointerdown", (e) => {
-          w.tocados.push({
-            tile: (e.target as Element).closest("button")?.textContent ?? undefined,
-            enVuelo: false,
-            trasElFin,
-          });
-        });
+        document.addEventListener(
+          "pointerdown",
+          (e) => {
+            w.tocados.push({
+              tile: (e.target as Element).closest("button")?.textContent ?? undefined,
+              enVuelo: false,
+              trasElFin,
+            });
+          },
+          true,
+        );
+        if (sinAviso === "salvoElToque") {
+          // The first finger is the flick's; its events go no further than the grid, the scroll's nowhere.
+          let flick: number | undefined;
+          for (const tipo of ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const)
+            document.querySelector(".letras")?.addEventListener(
+              tipo,
+              (e) => {
+                flick ??= e.pointerId;
+                if (e.pointerId === flick) e.stopPropagation();
+              },
+              true,
+            );
+          for (const tipo of ["scroll", "scrollend"])
+            window.addEventListener(tipo, (e) => e.stopImmediatePropagation(), true);
+        }
         // A listener that may cancel touches would make the plain page's touches wait on its main thread.
         if (!llano)
           window.addEventListener(
@@ -248,7 +277,7 @@ test.describe("fingers", () => {
             (e) => {
               const ultimo = w.tocados.at(-1);
               if (ultimo) ultimo.enVuelo = !e.cancelable;
-              if (sinAviso) e.stopImmediatePropagation();
+              if (sinAviso === "toque" || sinAviso === "todo") e.stopImmediatePropagation();
             },
             { passive: false, capture: true },
           );
