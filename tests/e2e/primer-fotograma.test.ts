@@ -374,8 +374,10 @@ test.describe("a takeover held back, the app's code slow to come", () => {
           return sortear(buffer as ArrayBufferView<ArrayBuffer>) as T;
         }) as typeof crypto.getRandomValues;
         const mirar = () => {
-          const visto = `${document.querySelector("h1")?.textContent} ${[...document.querySelectorAll('.letra[aria-pressed="true"]')].map((b) => b.textContent).join("")}`;
-          if (w.pintados.at(-1) !== visto) w.pintados.push(visto);
+          // A frame before start-up has run (under load the page may be slow to arrive) shows no screen.
+          const linea = document.querySelector("h1");
+          const visto = `${linea?.textContent} ${[...document.querySelectorAll('.letra[aria-pressed="true"]')].map((b) => b.textContent).join("")}`;
+          if (linea?.checkVisibility() && w.pintados.at(-1) !== visto) w.pintados.push(visto);
           if (w.pintados.length < 100) requestAnimationFrame(mirar);
         };
         requestAnimationFrame(mirar);
