@@ -21,18 +21,28 @@ function enMedioDeLaApp(html) {
 }
 
 /**
- * Serves `html` (the built page by default) for the page's URL, the first
+ * Where a page that stalls inside start-up's script is cut: in the middle of
+ * its text, so the parser has part of it.
+ * @param {string} html
+ */
+export function enMedioDelArranque(html) {
+  const inicio = html.indexOf("<script>") + "<script>".length;
+  return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
+}
+
+/**
+ * Serves `html` (the built page, or what `html` makes of it) for the page's URL, the first
  * `corte(html)` characters at once and the rest when `soltar` is called;
  * `romper` breaks the connection instead. Every page request after the first
  * gets the version `despues` makes of it, whole, where given (one deployed
  * meanwhile). Every
  * other request goes through to `servidor` as it is.
  * @param {string} servidor the preview server's URL
- * @param {{ html?: string, corte?: (html: string) => number, despues?: (html: string) => string }} [opciones]
+ * @param {{ html?: (html: string) => string, corte?: (html: string) => number, despues?: (html: string) => string }} [opciones]
  *   `despues` makes the later version from the page
  */
-export async function servirPorPartes(servidor, { html, corte = enMedioDeLaApp, despues: siguiente } = {}) {
-  const pagina = html ?? readFileSync(join(CARPETA_BUILD, "index.html"), "utf8");
+export async function servirPorPartes(servidor, { html = (h) => h, corte = enMedioDeLaApp, despues: siguiente } = {}) {
+  const pagina = html(readFileSync(join(CARPETA_BUILD, "index.html"), "utf8"));
   const despues = siguiente?.(pagina);
   const hasta = corte(pagina);
   /** @type {(como: "soltar" | "romper") => void} */

@@ -1,6 +1,4 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { CARPETA_BUILD } from "../../harness/archivos.mjs";
+import { enMedioDelArranque } from "../../harness/entrega.mjs";
 import { expect, palabra, porPartes } from "./fixtures";
 
 /**
@@ -9,18 +7,14 @@ import { expect, palabra, porPartes } from "./fixtures";
  * the word, to show that the cut does make the browser paint what it has.
  */
 function servirPartida(visible: boolean) {
-  let html = readFileSync(join(CARPETA_BUILD, "index.html"), "utf8");
-  if (visible) {
-    const oculta = ' class="sin-palabra"';
-    if (!html.includes(oculta)) throw new Error(`the built page has no root${oculta} to take away`);
-    html = html.replace(oculta, "");
-  }
+  const oculta = ' class="sin-palabra"';
   return porPartes({
-    html,
-    corte: (html) => {
-      const inicio = html.indexOf("<script>") + "<script>".length;
-      return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
+    html: (html) => {
+      if (!visible) return html;
+      if (!html.includes(oculta)) throw new Error(`the built page has no root${oculta} to take away`);
+      return html.replace(oculta, "");
     },
+    corte: enMedioDelArranque,
   });
 }
 

@@ -3,6 +3,7 @@
 
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
+import { enMedioDelArranque } from "../../harness/entrega.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { textoContador } from "../../src/cuenta";
 import { ID_CODIGO_APP } from "../../src/traspaso";
@@ -162,12 +163,7 @@ test.describe("a page whose app's code was rewritten on its way", () => {
   });
 });
 
-const enElArranque = porPartes({
-  corte: (html) => {
-    const inicio = html.indexOf("<script>") + "<script>".length;
-    return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
-  },
-});
+const enElArranque = porPartes({ corte: enMedioDelArranque });
 enElArranque.describe("a page that stalls inside start-up's script", () => {
   enElArranque(
     "says after a few seconds that the game may yet come, and plays once it has",
@@ -183,19 +179,37 @@ enElArranque.describe("a page that stalls inside start-up's script", () => {
   );
 });
 
+/** The built page without the app's code: it ends right after start-up's script. */
+function sinElCodigo(html: string): string {
+  const bloque = html.indexOf(`<script type="text/plain" id="${ID_CODIGO_APP}">`);
+  if (bloque < 0) throw new Error("the page has no app's code");
+  return html.slice(0, bloque);
+}
+
 test.describe("a page that ends right after start-up", () => {
   test("says at once that the game could not start, with no promise that it may yet come", async ({
     page,
   }) => {
     await page.route("**/", async (ruta) => {
       const r = await ruta.fetch();
-      const html = await r.text();
-      const bloque = html.indexOf(`<script type="text/plain" id="${ID_CODIGO_APP}">`);
-      if (bloque < 0) throw new Error("the page has no app's code");
-      await ruta.fulfill({ response: r, body: html.slice(0, bloque) });
+      await ruta.fulfill({ response: r, body: sinElCodigo(await r.text()) });
     });
     await cargarConRelojParado(page);
     await page.clock.runFor(20);
+    await expect(noArranco(page)).toBeVisible();
+    await expect(noArranco(page).getByText("aún puede llegar")).toBeHidden();
+    await expect(palabra(page)).toBeHidden();
+  });
+});
+
+const sinCodigo = porPartes({ html: sinElCodigo, corte: (html) => html.length });
+sinCodigo.describe("a page that ends right after start-up, once it has kept the player waiting", () => {
+  sinCodigo("says, as it ends, that the game could not start", async ({ page, entrega }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    // Start-up waits for the page's end before it looks for the app's code.
+    await page.clock.runFor(20);
+    await expect(noArranco(page)).toBeHidden();
+    entrega.soltar();
     await expect(noArranco(page)).toBeVisible();
     await expect(noArranco(page).getByText("aún puede llegar")).toBeHidden();
     await expect(palabra(page)).toBeHidden();

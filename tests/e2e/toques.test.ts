@@ -262,8 +262,9 @@ test.describe("fingers", () => {
             document.querySelector(".letras")?.addEventListener(
               tipo,
               (e) => {
-                flick ??= e.pointerId;
-                if (e.pointerId === flick) e.stopPropagation();
+                const { pointerId } = e as PointerEvent;
+                flick ??= pointerId;
+                if (pointerId === flick) e.stopPropagation();
               },
               true,
             );
