@@ -7,6 +7,7 @@ import { textoContador } from "../../src/cuenta";
 import { _MyHomePageState } from "../../src/pages/homepage";
 import { PALABRAS } from "../../src/palabras";
 import {
+  abrir,
   cargarConRelojParado,
   contador,
   Dedos,
@@ -17,6 +18,7 @@ import {
   nuevaPalabra,
   palabra,
   porPartes,
+  seJuega,
   test,
   tile,
   tomada,
@@ -281,6 +283,27 @@ test.describe("a press before the app has taken the screen over", () => {
     }
     expect(await page.evaluate(() => (window as unknown as { sorteos: number }).sorteos)).toBe(1);
   });
+});
+
+test.describe("a browser that reports no paints", () => {
+  for (const { motor, tipos } of [
+    { motor: "lists no entry types", tipos: undefined },
+    { motor: "lists entry types, but no paints", tipos: ["mark", "measure", "navigation", "resource"] },
+  ])
+    test(`that ${motor}: the app takes the screen over all the same`, async ({
+      page,
+    }) => {
+      await page.addInitScript((tipos) => {
+        Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: tipos });
+        // As such a browser does, an observer of paints hears nothing.
+        const observar = PerformanceObserver.prototype.observe;
+        PerformanceObserver.prototype.observe = function (opciones) {
+          if (opciones?.type !== "paint") observar.call(this, opciones);
+        };
+      }, tipos);
+      await abrir(page, { reloj: false });
+      await seJuega(page);
+    });
 });
 
 test.describe("a takeover held back, the app's code slow to come", () => {
