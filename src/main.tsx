@@ -21,15 +21,18 @@ class MyApp {
 function main(): void {
   const app = new MyApp().build();
   const raiz = document.getElementById("app");
+  // Stryker disable next-line ConditionalExpression: the page always brings its root; start-up, which runs this, needs it too
   if (!raiz) return;
   const arranque = tomarArranque(window as Buzon);
   const estado = app.home.createState(arranque);
   estado.initState();
   const Home = app.home;
   setTimeout(() => {
+    // Stryker disable next-line BlockStatement: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
     prepararRenderizador();
     setTimeout(async () => {
       hydrate(<Home estado={estado} />, raiz);
+      // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
       await arranque?.soltarPulsaciones();
       // For the benchmark and the tests: the app answers every press from here on.
       performance.mark(MARCA_TOMA);
@@ -46,10 +49,10 @@ function main(): void {
  * In `npm run bench` (4x CPU) the takeover without this step was one task of
  * 52-56 ms in two runs of three, over the 50 ms budget; with it, none over.
  */
+// Stryker disable all: a warm-up render on a detached tile, thrown away at once; it changes only how long the takeover's tasks take, which the benchmark judges
 function prepararRenderizador(): void {
   const ensayo = document.createElement("div");
   render(
-    // Stryker disable next-line BooleanLiteral: a warm-up render on a detached tile, thrown away at once
     <button type="button" class="letra" aria-pressed={false} onClick={() => {}}>
       A
     </button>,
@@ -57,5 +60,6 @@ function prepararRenderizador(): void {
   );
   render(null, ensayo);
 }
+// Stryker restore all
 
 main();

@@ -2,6 +2,7 @@
 // its own bytes, and whatever cannot play says so.
 
 import { createHash } from "node:crypto";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { enMedioDelArranque } from "../../harness/entrega.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
@@ -107,6 +108,15 @@ retenida.describe("a page whose end is still on its way", () => {
       },
     );
   }
+});
+
+retenida("the wait's bar has no axe violations", async ({ page }) => {
+  await cargarConRelojParado(page, "./", { entera: false });
+  await page.clock.runFor(3500);
+  await expect(page.getByRole("status")).toContainText("Aún falta parte del juego.");
+  // axe waits on timers of its own.
+  await page.clock.resume();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
 const cortada = porPartes();
