@@ -1,5 +1,6 @@
 // The screenshots the install dialog shows: what the manifest states about
 // them (vite.config.ts) and what tools/renderizar-capturas.mjs renders.
+import { TELEFONO } from "../harness/telefono.mjs";
 
 /**
  * @typedef {object} Captura
@@ -19,8 +20,9 @@
 export const CAPTURAS = [
   {
     archivo: "screenshot-narrow.png",
-    ancho: 412,
-    alto: 915,
+    // On the phone the browser tests play on.
+    ancho: TELEFONO.viewport.width,
+    alto: TELEFONO.viewport.height,
     escala: 2,
     forma: "narrow",
     etiqueta: "Una partida en un teléfono: la palabra, las letras marcadas y la cuenta atrás",

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
+import { TELEFONO } from "../../harness/telefono.mjs";
 import { distancia, HOLGURA_PX } from "../../src/pulsacion";
 import { abrir, expect, test } from "./fixtures";
 
@@ -192,10 +193,8 @@ async function tocarTodos(
   return tras.slice(0, puntos.length);
 }
 
-const PANTALLAS = [
-  { width: 412, height: 915 },
-  { width: 280, height: 640 },
-];
+/** The test phone, and the narrowest screen the game is laid out for. */
+const PANTALLAS = [TELEFONO.viewport, { width: 280, height: 640 }];
 
 for (const pantalla of PANTALLAS) {
   test(`at ${pantalla.width} px, every touch the plain page clicks is one tap, and no other`, async ({
