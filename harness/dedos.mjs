@@ -68,6 +68,24 @@ export class Dedos {
   }
 
   /**
+   * Two thumbs: a finger down at `p`, another at `q` before it lifts, then
+   * the first up, then the second. The browser's own click is dropped for a
+   * finger that another joins before it lifts.
+   * @param {Lugar} p
+   * @param {Lugar} q
+   */
+  async acorde(p, q) {
+    const [a, b] = [
+      { ...p, id: 1 },
+      { ...q, id: 2 },
+    ];
+    await this.enviar("touchStart", [a]);
+    await this.enviar("touchStart", [a, b]);
+    await this.enviar("touchEnd", [b]);
+    await this.enviar("touchEnd", []);
+  }
+
+  /**
    * Taps each place in turn, back to back, without waiting for each to be handled.
    * @param {Lugar[]} lugares
    */

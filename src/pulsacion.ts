@@ -72,7 +72,7 @@ const ALCANCE_PX = 9;
  * landing then was taken for a tap. Counting a still scroller as moving a
  * little longer costs only that a finger on it is left to the browser.
  */
-const FOTOGRAMAS_QUIETOS = 8;
+export const FOTOGRAMAS_QUIETOS = 8;
 
 interface Dedo {
   /** Where the finger landed (not where the browser aimed it). */

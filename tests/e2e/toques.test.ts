@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
 import { textoContador } from "../../src/cuenta";
+import { FOTOGRAMAS_QUIETOS } from "../../src/pulsacion";
 import {
   abrir,
   contador,
@@ -303,26 +304,32 @@ test.describe("fingers", () => {
       { ocupado: caso.ocupado, sinAviso: caso.sinAviso, llano },
     );
   const tocados = (p: Page) => p.evaluate(() => (window as unknown as { tocados: Tocado[] }).tocados);
-  /** The grid's scroll position, whether it is at its end, and the tile nearest the middle of its view. */
+  /**
+   * The grid's scroll position, whether it is at its end, the tile nearest the middle of its view, and
+   * another in its row.
+   */
   const vista = (p: Page) =>
     p.locator(".letras").evaluate((el) => {
       const r = el.getBoundingClientRect();
       const medio = r.top + r.height / 2;
-      const tiles = [...el.querySelectorAll("button")].map((b) => ({
-        letra: b.textContent ?? "",
-        caja: b.getBoundingClientRect(),
-      }));
-      const { letra, caja: c } = tiles.reduce((a, b) =>
-        Math.abs(b.caja.top + b.caja.height / 2 - medio) < Math.abs(a.caja.top + a.caja.height / 2 - medio)
-          ? b
-          : a,
+      const tiles = [...el.querySelectorAll("button")].map((b) => {
+        const caja = b.getBoundingClientRect();
+        return { letra: b.textContent ?? "", x: caja.left + caja.width / 2, y: caja.top + caja.height / 2 };
+      });
+      const i = tiles.reduce(
+        (a, b, j) => (Math.abs(b.y - medio) < Math.abs((tiles[a]?.y ?? 0) - medio) ? j : a),
+        0,
       );
+      const { letra, x, y } = tiles[i] ?? { letra: "", x: 0, y: 0 };
+      const vecina = [tiles[i + 1], tiles[i - 1]].find((t) => t?.y === y);
+      if (!vecina) throw new Error(`no other tile in ${letra}'s row`);
       return {
         scroll: el.scrollTop,
         alFinal: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
         letra,
-        x: c.left + c.width / 2,
-        y: c.top + c.height / 2,
+        x,
+        y,
+        vecina,
       };
     });
   /** Waits until the grid has come to rest. */
@@ -461,39 +468,70 @@ test.describe("fingers", () => {
         await enReposo(page);
       }
 
-      // Once it has come to rest, a tap toggles the tile under the finger.
+      // Once it has come to rest (where the browser sends no scrollend, for as many frames as the app waits),
+      // two thumbs toggle the tiles under them: the app judges its fingers again.
+      await page.evaluate(
+        (n) =>
+          new Promise((listo) => {
+            const contar = () => (--n > 0 ? requestAnimationFrame(contar) : listo(undefined));
+            requestAnimationFrame(contar);
+          }),
+        FOTOGRAMAS_QUIETOS + 1,
+      );
       const quieta = await vista(page);
       const antes = await marcadas(page);
-      await dedos.tocar({ x: quieta.x, y: quieta.y, id: 3 });
+      await dedos.acorde(quieta, quieta.vecina);
+      const cambiadas = [quieta.letra, quieta.vecina.letra];
       await expect
         .poll(() => marcadas(page))
         .toEqual(
-          antes.includes(quieta.letra)
-            ? antes.filter((l) => l !== quieta.letra)
-            : [...antes, quieta.letra].sort(),
+          [
+            ...antes.filter((l) => !cambiadas.includes(l)),
+            ...cambiadas.filter((l) => !antes.includes(l)),
+          ].sort(),
         );
     });
   }
 
-  test("a jump of the grid (focus moved into view) holds up no tap after it", async ({ page }) => {
-    await page.setViewportSize({ width: 863, height: 360 });
-    // The page's clock stands still: no frame callback runs, so only the jump's own end can let the tap by.
-    await abrir(page);
-    const dedos = await Dedos.en(page);
-    const alturas: number[] = [];
-    for (const [enfocar, tocar] of [
-      ["Z", "Y"],
-      ["A", "B"],
-    ] as const) {
-      await tile(page, enfocar).focus();
-      alturas.push(await page.locator(".letras").evaluate((el) => el.scrollTop));
-      await dedos.tocar(await centro(page, tocar));
-      await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
-    }
-    // Down to the last row, then back to the top.
-    expect(alturas).toEqual([expect.any(Number), 0]);
-    expect(alturas[0]).toBeGreaterThan(0);
-  });
+  // A finger on a grid still counted as moving is the browser's, which drops its tap when a second finger
+  // lands before it lifts: two thumbs show whether the app judges the grid's fingers again.
+  for (const sinScrollend of [false, true])
+    test(`a jump of the grid (focus moved into view) holds up no tap after it${sinScrollend ? ", where the browser sends no scrollend, once frames without a scroll have passed" : ""}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 863, height: 360 });
+      if (sinScrollend)
+        await page.addInitScript(() => {
+          delete (window as { onscrollend?: unknown }).onscrollend;
+          window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
+        });
+      // The page's clock stands still: no frame callback runs unless it is let through, so only the jump's
+      // own end, or the frames let through, can let the taps by.
+      await abrir(page);
+      const dedos = await Dedos.en(page);
+      const alturas: number[] = [];
+      for (const [enfocar, tocar] of [
+        ["Z", ["Y", "X"]],
+        ["A", ["B", "C"]],
+      ] as const) {
+        // Once the app has heard of the jump.
+        const altura = await page.locator(".letras").evaluate(
+          (el, letra) =>
+            new Promise<number>((listo) => {
+              el.addEventListener("scroll", () => listo(el.scrollTop), { once: true });
+              [...el.querySelectorAll("button")].find((b) => b.textContent === letra)?.focus();
+            }),
+          enfocar,
+        );
+        alturas.push(altura);
+        if (sinScrollend) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
+        await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
+        for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
+      }
+      // Down to the last row, then back to the top.
+      expect(alturas).toEqual([expect.any(Number), 0]);
+      expect(alturas[0]).toBeGreaterThan(0);
+    });
 
   test("a scroll whose scrollend never comes holds up no tap after it", async ({ page }) => {
     await page.setViewportSize({ width: 863, height: 360 });
