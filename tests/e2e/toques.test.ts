@@ -2,7 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
 import { textoContador } from "../../src/cuenta";
-import { FOTOGRAMAS_QUIETOS } from "../../src/pulsacion";
+import { FOTOGRAMAS_QUIETOS, HOLGURA_PX } from "../../src/pulsacion";
 import {
   abrir,
   contador,
@@ -76,6 +76,35 @@ test.describe("fingers", () => {
         [0, 12],
       ],
       tap: true,
+    },
+    {
+      nombre: `a ${HOLGURA_PX} px wobble, the slop itself`,
+      desde: "centro",
+      pasos: [
+        [HOLGURA_PX / 2, 0],
+        [HOLGURA_PX, 0],
+      ],
+      tap: true,
+    },
+    {
+      nombre: "a finger that lands on the tile's edge and lifts the slop past it",
+      desde: 0,
+      pasos: [
+        [HOLGURA_PX / 2, 0],
+        [HOLGURA_PX, 0],
+      ],
+      tap: true,
+    },
+    {
+      nombre: "a drag out past the slop and back",
+      desde: "centro",
+      pasos: [
+        [HOLGURA_PX + 4, 0],
+        [2 * HOLGURA_PX, 0],
+        [HOLGURA_PX + 4, 0],
+        [0, 0],
+      ],
+      tap: false,
     },
     {
       nombre: "a 40 px drag",
@@ -618,6 +647,12 @@ test.describe("fingers", () => {
       return { permitido, seleccion: s.userSelect, toque: s.touchAction };
     });
     expect(menu).toEqual({ permitido: false, seleccion: "none", toque: "pan-y" });
+    // Off the controls, the page keeps its menu: the word can be looked up or shared.
+    expect(
+      await palabra(page).evaluate((el) =>
+        el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true })),
+      ),
+    ).toBe(true);
   });
 
   test("a double tap is two taps and does not zoom", async ({ page }) => {
