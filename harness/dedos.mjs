@@ -48,12 +48,18 @@ export class Dedos {
   }
 
   /**
-   * Sends at once.
+   * Sends at once; stamped `t` (seconds since the epoch, as the browser's
+   * gestures read speed from), or as it is sent.
    * @param {"touchStart" | "touchMove" | "touchEnd"} type
    * @param {Punto[]} touchPoints
+   * @param {number} [t]
    */
-  async enviar(type, touchPoints) {
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  async enviar(type, touchPoints, t) {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints,
+      ...(t === undefined ? {} : { timestamp: t }),
+    });
   }
 
   /**

@@ -41,7 +41,10 @@ export function enMedioDelArranque(html) {
  * @param {{ html?: (html: string) => string, corte?: (html: string) => number, despues?: (html: string) => string }} [opciones]
  *   `despues` makes the later version from the page
  */
-export async function servirPorPartes(servidor, { html = (h) => h, corte = enMedioDeLaApp, despues: siguiente } = {}) {
+export async function servirPorPartes(
+  servidor,
+  { html = (h) => h, corte = enMedioDeLaApp, despues: siguiente } = {},
+) {
   const pagina = html(readFileSync(join(CARPETA_BUILD, "index.html"), "utf8"));
   const despues = siguiente?.(pagina);
   const hasta = corte(pagina);

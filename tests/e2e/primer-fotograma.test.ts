@@ -290,9 +290,7 @@ test.describe("a browser that reports no paints", () => {
     { motor: "lists no entry types", tipos: undefined },
     { motor: "lists entry types, but no paints", tipos: ["mark", "measure", "navigation", "resource"] },
   ])
-    test(`that ${motor}: the app takes the screen over all the same`, async ({
-      page,
-    }) => {
+    test(`that ${motor}: the app takes the screen over all the same`, async ({ page }) => {
       await page.addInitScript((tipos) => {
         Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: tipos });
         // As such a browser does, an observer of paints hears nothing.
@@ -357,23 +355,24 @@ test.describe("a takeover held back, the app's code slow to come", () => {
     expect(await marcadas(page)).toEqual(["E", "J"]);
   });
 
-  retenida("a press while the held ones are handed over waits its turn, and acts once", async ({
-    page,
-    entrega,
-  }) => {
-    await cargarConRelojParado(page, "./", { entera: false });
-    await page.clock.runFor(20);
-    await tile(page, "E").tap();
-    await tile(page, "J").tap();
-    entrega.soltar();
-    // The page's clock a millisecond at a time, up to the first held press handed over.
-    for (let paso = 0; paso < 500 && !(await marcadas(page)).includes("E"); paso++) await page.clock.runFor(1);
-    expect(await tomada(page)).toBe(false);
-    await tile(page, "K").tap();
-    await dejarQueArranque(page);
-    await expect.poll(() => marcadas(page)).toEqual(["E", "J", "K"]);
-    await expect(contador(page)).toHaveText(textoContador(15));
-  });
+  retenida(
+    "a press while the held ones are handed over waits its turn, and acts once",
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      await page.clock.runFor(20);
+      await tile(page, "E").tap();
+      await tile(page, "J").tap();
+      entrega.soltar();
+      // The page's clock a millisecond at a time, up to the first held press handed over.
+      for (let paso = 0; paso < 500 && !(await marcadas(page)).includes("E"); paso++)
+        await page.clock.runFor(1);
+      expect(await tomada(page)).toBe(false);
+      await tile(page, "K").tap();
+      await dejarQueArranque(page);
+      await expect.poll(() => marcadas(page)).toEqual(["E", "J", "K"]);
+      await expect(contador(page)).toHaveText(textoContador(15));
+    },
+  );
 
   retenida(
     "20 s late: the count rests at 0 before and after the takeover, and the wait is told meanwhile",

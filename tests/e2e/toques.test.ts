@@ -405,12 +405,9 @@ test.describe("fingers", () => {
         const inicio = { ...(await vista(p)), id: 1 };
         // Stamped as if the flick lifted just now.
         const t0 = Date.now() / 1000 - (ms * (pasos + 1)) / 1000;
+        const dedosDe = new Dedos(cdp);
         const enviar = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Punto[], t?: number) =>
-          cdp.send("Input.dispatchTouchEvent", {
-            type,
-            touchPoints,
-            ...(t === undefined ? {} : { timestamp: t0 + t / 1000 }),
-          });
+          dedosDe.enviar(type, touchPoints, t === undefined ? undefined : t0 + t / 1000);
         const trazo = [
           () => enviar("touchStart", [inicio], 0),
           ...Array.from(
@@ -624,6 +621,25 @@ test.describe("fingers", () => {
       await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
     }
     expect(await marcadas(page)).toEqual(["B", "C"]);
+    expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test("a slow drag that scrolls nothing leaves the fingers after it to the app: two thumbs toggle both", async ({
+    page,
+  }) => {
+    // Up from the grid's top, too slow to fling: the grid has nowhere to go, and no scroll follows.
+    await page.setViewportSize({ width: 863, height: 360 });
+    await abrir(page);
+    const dedos = await Dedos.en(page);
+    const p = await centro(page, "H");
+    const pasos = 6;
+    const t0 = Date.now() / 1000 - (pasos + 1) * 0.1;
+    await dedos.enviar("touchStart", [p], t0);
+    for (let i = 1; i <= pasos; i++)
+      await dedos.enviar("touchMove", [{ ...p, y: p.y + i * 12 }], t0 + i * 0.1);
+    await dedos.enviar("touchEnd", [], t0 + (pasos + 1) * 0.1);
+    await dedos.acorde(await centro(page, "B"), await centro(page, "C"));
+    await expect.poll(() => marcadas(page)).toEqual(["B", "C"]);
     expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
   });
 
