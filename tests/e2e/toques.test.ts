@@ -184,9 +184,9 @@ test.describe("fingers", () => {
      * What the app does not hear of the browser's fling: the uncancelable touch that lands on it, or that
      * and its `scrollend` too, as in a browser that sends none; or all but that touch: neither the flick's
      * finger, as for a flick begun away from every control, nor the grid's scroll, which a busy page hears
-     * of only after the touch.
+     * of only after the touch; or all but the flick's finger: its own account of the drag alone.
      */
-    sinAviso: false | "toque" | "todo" | "salvoElToque";
+    sinAviso: false | "toque" | "todo" | "salvoElToque" | "salvoElArrastre";
   }
   const casos: Caso[] = [
     { nombre: "", pantalla: APAISADA, flick: LENTO, ocupado: false, sinAviso: false },
@@ -212,13 +212,20 @@ test.describe("fingers", () => {
       ocupado: false,
       sinAviso: "todo",
     },
-    // Only the browser's word on the touch tells.
+    // Only the browser's word on the touch tells; only the flick's finger does.
     {
       nombre: ", where the app hears only that the touch came uncancelable",
       pantalla: APAISADA,
       flick: LENTO,
       ocupado: false,
       sinAviso: "salvoElToque",
+    },
+    {
+      nombre: ", where the app hears only the flick's finger",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: false,
+      sinAviso: "salvoElArrastre",
     },
     // A second finger that lands as a very fast flick lifts, on a busy page: before the page has heard of
     // any scroll, or as the grid reaches its end.
@@ -286,7 +293,7 @@ test.describe("fingers", () => {
           true,
         );
         if (sinAviso === "salvoElToque") {
-          // The first finger is the flick's; its events go no further than the grid, the scroll's nowhere.
+          // The first finger is the flick's; its events go no further than the grid.
           let flick: number | undefined;
           for (const tipo of ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const)
             document.querySelector(".letras")?.addEventListener(
@@ -298,9 +305,11 @@ test.describe("fingers", () => {
               },
               true,
             );
+        }
+        // The grid's scroll and its end reach none of the app's listeners.
+        if (sinAviso === "salvoElToque" || sinAviso === "salvoElArrastre")
           for (const tipo of ["scroll", "scrollend"])
             window.addEventListener(tipo, (e) => e.stopImmediatePropagation(), true);
-        }
         // A listener that may cancel touches would make the plain page's touches wait on its main thread.
         if (!llano)
           window.addEventListener(
@@ -308,7 +317,8 @@ test.describe("fingers", () => {
             (e) => {
               const ultimo = w.tocados.at(-1);
               if (ultimo) ultimo.enVuelo = !e.cancelable;
-              if (sinAviso === "toque" || sinAviso === "todo") e.stopImmediatePropagation();
+              if (sinAviso === "toque" || sinAviso === "todo" || sinAviso === "salvoElArrastre")
+                e.stopImmediatePropagation();
             },
             { passive: false, capture: true },
           );
