@@ -181,10 +181,13 @@ test.describe("fingers", () => {
     /** 60 ms of work in every frame that scrolls, with the CPU throttled 4×. */
     ocupado: boolean;
     /**
-     * What the app does not hear of the browser's fling: the uncancelable touch that lands on it, or that
-     * and its `scrollend` too, as in a browser that sends none; or all but that touch: neither the flick's
-     * finger, as for a flick begun away from every control, nor the grid's scroll, which a busy page hears
-     * of only after the touch; or all but the flick's finger: its own account of the drag alone.
+     * What the app hears of the browser's fling, where not all of it (a flick begun away from every control
+     * leaves the app no finger to follow; a busy page hears of a scroll only after the touch):
+     * - `toque`: only the grid's scroll and its end;
+     * - `todo`: the flick's finger and the grid's scroll, but no `scrollend`, as in a browser that sends
+     *   none, nor that the touch came uncancelable;
+     * - `salvoElToque`: only that the touch came uncancelable;
+     * - `salvoElArrastre`: only the flick's finger.
      */
     sinAviso: false | "toque" | "todo" | "salvoElToque" | "salvoElArrastre";
   }
@@ -292,7 +295,7 @@ test.describe("fingers", () => {
           },
           true,
         );
-        if (sinAviso === "salvoElToque") {
+        if (sinAviso === "salvoElToque" || sinAviso === "toque") {
           // The first finger is the flick's; its events go no further than the grid.
           let flick: number | undefined;
           for (const tipo of ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const)
@@ -545,6 +548,21 @@ test.describe("fingers", () => {
       // own end, or the frames let through, can let the taps by.
       await abrir(page);
       const dedos = await Dedos.en(page);
+      // The frames the page asks for from here on.
+      const pedidos = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { pedidos?: number };
+          if (w.pedidos === undefined) {
+            w.pedidos = 0;
+            const pedir = window.requestAnimationFrame.bind(window);
+            window.requestAnimationFrame = (hacer) => {
+              w.pedidos = (w.pedidos ?? 0) + 1;
+              return pedir(hacer);
+            };
+          }
+          return w.pedidos;
+        });
+      await pedidos();
       const alturas: number[] = [];
       for (const [enfocar, tocar] of [
         ["Z", ["Y", "X"]],
@@ -563,6 +581,10 @@ test.describe("fingers", () => {
         if (sinScrollend) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
         await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
         for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
+        // A grid at rest costs no frames: none at all where the browser tells of the end.
+        const antes = await pedidos();
+        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
+        expect(await pedidos()).toBe(sinScrollend ? antes : 0);
       }
       // Down to the last row, then back to the top.
       expect(alturas).toEqual([expect.any(Number), 0]);
@@ -634,24 +656,38 @@ test.describe("fingers", () => {
     expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
   });
 
-  test("a slow drag that scrolls nothing leaves the fingers after it to the app: two thumbs toggle both", async ({
-    page,
-  }) => {
-    // Up from the grid's top, too slow to fling: the grid has nowhere to go, and no scroll follows.
-    await page.setViewportSize({ width: 863, height: 360 });
-    await abrir(page);
-    const dedos = await Dedos.en(page);
-    const p = await centro(page, "H");
-    const pasos = 6;
-    const t0 = Date.now() / 1000 - (pasos + 1) * 0.1;
-    await dedos.enviar("touchStart", [p], t0);
-    for (let i = 1; i <= pasos; i++)
-      await dedos.enviar("touchMove", [{ ...p, y: p.y + i * 12 }], t0 + i * 0.1);
-    await dedos.enviar("touchEnd", [], t0 + (pasos + 1) * 0.1);
-    await dedos.acorde(await centro(page, "B"), await centro(page, "C"));
-    await expect.poll(() => marcadas(page)).toEqual(["B", "C"]);
-    expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
-  });
+  // Too slow to fling, where the grid has nowhere to go that way, so no scroll follows.
+  for (const { donde, desde, dy, tocar } of [
+    { donde: "pulled down at the grid's top", desde: "H", dy: 12, tocar: ["B", "C"] },
+    { donde: "pushed up at the grid's end", desde: "Y", dy: -12, tocar: ["X", "W"] },
+  ])
+    test(`a slow drag ${donde} leaves the fingers after it to the app: two thumbs toggle both`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 863, height: 360 });
+      await abrir(page);
+      const grid = page.locator(".letras");
+      if (dy < 0)
+        await grid.evaluate(
+          (el) =>
+            new Promise((listo) => {
+              el.addEventListener("scrollend", listo, { once: true });
+              el.scrollTop = el.scrollHeight;
+            }),
+        );
+      const antes = await grid.evaluate((el) => el.scrollTop);
+      const dedos = await Dedos.en(page);
+      const p = await centro(page, desde);
+      const pasos = 6;
+      const t0 = Date.now() / 1000 - (pasos + 1) * 0.1;
+      await dedos.enviar("touchStart", [p], t0);
+      for (let i = 1; i <= pasos; i++)
+        await dedos.enviar("touchMove", [{ ...p, y: p.y + i * dy }], t0 + i * 0.1);
+      await dedos.enviar("touchEnd", [], t0 + (pasos + 1) * 0.1);
+      await dedos.acorde(await centro(page, tocar[0] ?? ""), await centro(page, tocar[1] ?? ""));
+      await expect.poll(() => marcadas(page)).toEqual([...tocar].sort());
+      expect(await grid.evaluate((el) => el.scrollTop)).toBe(antes);
+    });
 
   test("a long press is one tap, and brings up no menu or selection", async ({ page }) => {
     await abrir(page);
