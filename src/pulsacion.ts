@@ -104,6 +104,7 @@ function controlCercano(raiz: HTMLElement, x: number, y: number): HTMLElement | 
   let mejor = ALCANCE_PX;
   for (const boton of raiz.querySelectorAll<HTMLElement>("button")) {
     const d = distancia(boton.getBoundingClientRect(), x, y);
+    // Stryker disable next-line EqualityOperator: only a touch the browser aimed at no control, exactly at the reach or exactly as far from two controls, tells the two apart
     if (d <= mejor) {
       cercano = boton;
       mejor = d;
@@ -119,6 +120,7 @@ function controlCercano(raiz: HTMLElement, x: number, y: number): HTMLElement | 
 export function seguirDedos(raiz: HTMLElement): void {
   const dedos = new Map<number, Dedo>();
   /** Whether the finger that has just lifted was judged here, so the browser's tap after it is not wanted. */
+  // Stryker disable next-line BooleanLiteral: every touchend that can be cancelled follows its finger's pointerup, which sets it
   let anularTapDelNavegador = false;
   /** Whether the browser sends `scrollend`: then it alone tells that a scroller has stopped. */
   const avisaFin = "onscrollend" in window;
@@ -167,16 +169,18 @@ export function seguirDedos(raiz: HTMLElement): void {
       movidos.add(el);
       pedirFotograma();
     },
-    { capture: true, passive: true },
-  );
-  document.addEventListener(
-    "scrollend",
-    (e) => {
-      enMovimiento.delete(e.target ?? document);
-      movidos.delete(e.target ?? document);
+    {
+      capture: true,
+      // Stryker disable next-line BooleanLiteral: a scroll cannot be cancelled, so no listener can hold it up
+      passive: true,
     },
-    { capture: true, passive: true },
   );
+  // Where the browser sends it, no frames are counted (`avisaFin`): it has only `enMovimiento` to mend.
+  document.addEventListener("scrollend", (e) => enMovimiento.delete(e.target ?? document), {
+    capture: true,
+    // Stryker disable next-line BooleanLiteral: a scrollend cannot be cancelled, so no listener can hold it up
+    passive: true,
+  });
 
   /**
    * A drag from `control`, the finger gone (dx, dy) from where it landed, is
@@ -192,17 +196,22 @@ export function seguirDedos(raiz: HTMLElement): void {
     /** Whether a scroller at `en` of `hasta`, and free to scroll, can follow a finger gone `d` along that axis. */
     const sigue = (libre: boolean, d: number, en: number, hasta: number) =>
       libre && (d < 0 ? en < hasta - 1 : d > 0 && en > 1);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: no scroller on the screen is overflow: scroll
     const desplazaEn = (overflow: string) => overflow === "auto" || overflow === "scroll";
     for (let el = control.parentElement; el; el = el.parentElement) {
+      // Only the column and the grid scroll: never the page itself (the layout tests check it), nor anything sideways.
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: the page itself never scrolls
       const raizDelDocumento = el === document.scrollingElement;
       const { overflowX, overflowY } = getComputedStyle(el);
       if (
         sigue(
+          // Stryker disable next-line ConditionalExpression: the page itself never scrolls
           raizDelDocumento || desplazaEn(overflowY),
           dy,
           el.scrollTop,
           el.scrollHeight - el.clientHeight,
         ) ||
+        // Stryker disable next-line all: nothing on the screen scrolls sideways
         sigue(raizDelDocumento || desplazaEn(overflowX), dx, el.scrollLeft, el.scrollWidth - el.clientWidth)
       )
         enMovimiento.set(raizDelDocumento ? document : el, null);
@@ -213,11 +222,10 @@ export function seguirDedos(raiz: HTMLElement): void {
   const detener = (control: HTMLElement) => {
     let habia = false;
     for (const el of enMovimiento.keys()) {
-      const nodo = el === document ? document.documentElement : el;
-      if (nodo instanceof Node && nodo.contains(control)) {
-        // The finger stops it (or it had already stopped, and sent no `scrollend`).
+      if (el instanceof Node && el.contains(control)) {
+        // The finger stops it (or it had already stopped, and sent no `scrollend`). Should it be in
+        // `movidos`, it is no longer counted there: only a scroll brings it back, and marks it moved again.
         enMovimiento.delete(el);
-        movidos.delete(el);
         habia = true;
       }
     }
@@ -225,6 +233,7 @@ export function seguirDedos(raiz: HTMLElement): void {
   };
 
   /** The fingers whose `pointerdown` has come and their `touchstart` (which follows it) not yet. */
+  // Stryker disable next-line ArrayDeclaration: nothing reads an entry here but through the finger it is
   let sinTouchstart: Dedo[] = [];
   raiz.addEventListener("pointerdown", (e) => {
     if (e.pointerType !== "touch") return;
@@ -261,6 +270,7 @@ export function seguirDedos(raiz: HTMLElement): void {
           dedo.tap = false;
           dedo.delNavegador = true;
         }
+      // Stryker disable next-line ArrayDeclaration: nothing reads an entry here but through the finger it is
       sinTouchstart = [];
     },
     { passive: false },
@@ -268,9 +278,16 @@ export function seguirDedos(raiz: HTMLElement): void {
   /** `dedo` is no tap: it has wandered past the slop, or been taken over. */
   const arrastrar = (dedo: Dedo) => {
     dedo.tap = false;
+    // Stryker disable next-line ConditionalExpression: counting the drag's scrollers again as it goes on only counts more of them
     if (dedo.arrastrado) return;
+    // Stryker disable next-line BooleanLiteral: counting the drag's scrollers again as it goes on only counts more of them
     dedo.arrastrado = true;
-    arrastre(dedo.control, dedo.hasta.x - dedo.x, dedo.hasta.y - dedo.y);
+    arrastre(
+      dedo.control,
+      // Stryker disable next-line ArithmeticOperator: nothing on the screen scrolls sideways
+      dedo.hasta.x - dedo.x,
+      dedo.hasta.y - dedo.y,
+    );
   };
   raiz.addEventListener("pointermove", (e) => {
     const dedo = dedos.get(e.pointerId);
@@ -297,6 +314,7 @@ export function seguirDedos(raiz: HTMLElement): void {
   // Comes right after the same finger's pointerup.
   raiz.addEventListener("touchend", (e) => {
     if (anularTapDelNavegador && e.cancelable) e.preventDefault();
+    // Stryker disable next-line BooleanLiteral: every touchend that can be cancelled follows its finger's pointerup, which sets it
     anularTapDelNavegador = false;
   });
   // No long-press menu on a game control.

@@ -606,10 +606,14 @@ test.describe("fingers", () => {
           el.scrollTop = 40;
         }),
     );
+    // The first finger there is the browser's, which gives its tap; it clears the count, so the fingers after
+    // it are the app's again: two thumbs toggle both.
     for (const letra of ["H", "I"]) {
       await dedos.tocar(await centro(page, letra));
       await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
     }
+    await dedos.acorde(await centro(page, "J"), await centro(page, "K"));
+    await expect.poll(() => marcadas(page)).toEqual(["H", "I", "J", "K"]);
   });
 
   test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
