@@ -143,11 +143,14 @@ export function seguirDedos(raiz: HTMLElement): void {
     let contados = 0;
     for (const [el, quietos] of enMovimiento) {
       if (quietos === null) continue;
-      if (movidos.has(el)) enMovimiento.set(el, 0);
-      else if (quietos + 1 >= FOTOGRAMAS_QUIETOS) {
-        enMovimiento.delete(el);
-        continue;
-      } else enMovimiento.set(el, quietos + 1);
+      // One that scrolled in this frame has just been counted from 0 by its `scroll`.
+      if (!movidos.has(el)) {
+        if (quietos + 1 >= FOTOGRAMAS_QUIETOS) {
+          enMovimiento.delete(el);
+          continue;
+        }
+        enMovimiento.set(el, quietos + 1);
+      }
       contados++;
     }
     movidos.clear();

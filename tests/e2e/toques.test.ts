@@ -348,7 +348,7 @@ test.describe("fingers", () => {
   const tocados = (p: Page) => p.evaluate(() => (window as unknown as { tocados: Tocado[] }).tocados);
   /**
    * The grid's scroll position, whether it is at its end, the tile nearest the middle of its view, and
-   * another in its row.
+   * the one nearest it.
    */
   const vista = (p: Page) =>
     p.locator(".letras").evaluate((el) => {
@@ -363,8 +363,9 @@ test.describe("fingers", () => {
         0,
       );
       const { letra, x, y } = tiles[i] ?? { letra: "", x: 0, y: 0 };
-      const vecina = [tiles[i + 1], tiles[i - 1]].find((t) => t?.y === y);
-      if (!vecina) throw new Error(`no other tile in ${letra}'s row`);
+      // The nearest other one in its row, or else in the nearest row.
+      const lejos = (t: { x: number; y: number }) => Math.abs(t.y - y) * 1000 + Math.abs(t.x - x);
+      const vecina = tiles.filter((_, j) => j !== i).sort((a, b) => lejos(a) - lejos(b))[0];
       return {
         scroll: el.scrollTop,
         alFinal: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
@@ -518,6 +519,7 @@ test.describe("fingers", () => {
         FOTOGRAMAS_QUIETOS + 1,
       );
       const quieta = await vista(page);
+      if (!quieta.vecina) throw new Error("the grid has a single tile");
       const antes = await marcadas(page);
       await dedos.acorde(quieta, quieta.vecina);
       const cambiadas = [quieta.letra, quieta.vecina.letra];
@@ -590,6 +592,50 @@ test.describe("fingers", () => {
       expect(alturas).toEqual([expect.any(Number), 0]);
       expect(alturas[0]).toBeGreaterThan(0);
     });
+
+  test(`where the browser sends no scrollend, the grid counts as moving until ${FOTOGRAMAS_QUIETOS} frames have passed without a scroll`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 863, height: 360 });
+    await page.addInitScript(() => {
+      delete (window as { onscrollend?: unknown }).onscrollend;
+      window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
+    });
+    // The page's clock stands still: its frame callbacks run one at a time as it is let through.
+    await abrir(page);
+    const clics = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { clics?: boolean[] };
+        if (!w.clics) {
+          const clics: boolean[] = [];
+          w.clics = clics;
+          document.addEventListener("click", (e) => clics.push(e.isTrusted), true);
+        }
+        return w.clics;
+      });
+    await clics();
+    /** A step of the grid in one frame, then `quietos` frames without one. */
+    const desplazar = async (quietos: number) => {
+      await page.locator(".letras").evaluate(
+        (el) =>
+          new Promise((listo) => {
+            el.addEventListener("scroll", listo, { once: true });
+            el.scrollTop += 2;
+          }),
+      );
+      await page.clock.runFor(16 * (1 + quietos));
+    };
+    const dedos = await Dedos.en(page);
+    // A frame short: the finger is the browser's, whose own tap (nothing was flung) is the only one.
+    await desplazar(FOTOGRAMAS_QUIETOS - 1);
+    await dedos.tocar(await centro(page, "M"));
+    await expect.poll(clics).toEqual([true]);
+    await expect.poll(() => marcadas(page)).toEqual(["M"]);
+    // Then still: two thumbs are the app's again, and toggle both.
+    await desplazar(FOTOGRAMAS_QUIETOS);
+    await dedos.acorde(await centro(page, "N"), await centro(page, "O"));
+    await expect.poll(() => marcadas(page)).toEqual(["M", "N", "O"]);
+  });
 
   test("a scroll whose scrollend never comes holds up no tap after it", async ({ page }) => {
     await page.setViewportSize({ width: 863, height: 360 });
