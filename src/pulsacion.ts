@@ -198,7 +198,13 @@ export function seguirDedos(raiz: HTMLElement): void {
   const arrastre = (control: HTMLElement, dx: number, dy: number) => {
     /** Whether a scroller at `en` of `hasta`, and free to scroll, can follow a finger gone `d` along that axis. */
     const sigue = (libre: boolean, d: number, en: number, hasta: number) =>
-      libre && (d < 0 ? en < hasta - 1 : d > 0 && en > 1);
+      libre &&
+      (d < 0
+        ? // Stryker disable next-line EqualityOperator: a pixel's play at the end, for positions in fractions of one
+          en < hasta - 1
+        : d > 0 &&
+          // Stryker disable next-line EqualityOperator: a pixel's play at the start, for positions in fractions of one
+          en > 1);
     // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: no scroller on the screen is overflow: scroll
     const desplazaEn = (overflow: string) => overflow === "auto" || overflow === "scroll";
     for (let el = control.parentElement; el; el = el.parentElement) {

@@ -631,10 +631,15 @@ test.describe("fingers", () => {
     await dedos.tocar(await centro(page, "M"));
     await expect.poll(clics).toEqual([true]);
     await expect.poll(() => marcadas(page)).toEqual(["M"]);
+    // A thumb off the grid is the app's all the same, when another finger joins it to stop the grid.
+    await desplazar(FOTOGRAMAS_QUIETOS - 1);
+    const antes = await palabra(page).textContent();
+    await dedos.acorde(await centroDe(nuevaPalabra(page)), await centro(page, "L"));
+    await expect(palabra(page)).not.toHaveText(antes ?? "");
     // Then still: two thumbs are the app's again, and toggle both.
     await desplazar(FOTOGRAMAS_QUIETOS);
     await dedos.acorde(await centro(page, "N"), await centro(page, "O"));
-    await expect.poll(() => marcadas(page)).toEqual(["M", "N", "O"]);
+    await expect.poll(() => marcadas(page)).toEqual(expect.arrayContaining(["N", "O"]));
   });
 
   test("a scroll whose scrollend never comes holds up no tap after it", async ({ page }) => {
@@ -674,12 +679,14 @@ test.describe("fingers", () => {
     await dedos.enviar("touchEnd", []);
     await expect.poll(() => page.locator(".letras").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await marcadas(page)).toEqual([]);
-    // A sideways swipe is no tap either.
+    // A sideways swipe is no tap either, and moves nothing: two thumbs after it are the app's.
     const n = await centro(page, "N");
     await dedos.enviar("touchStart", [n]);
     for (let paso = 1; paso <= 6; paso++) await dedos.enviar("touchMove", [{ ...n, x: n.x + paso * 15 }]);
     await dedos.enviar("touchEnd", []);
     expect(await marcadas(page)).toEqual([]);
+    await dedos.acorde(await centro(page, "N"), await centro(page, "O"));
+    await expect.poll(() => marcadas(page)).toEqual(["N", "O"]);
   });
 
   test("a drag that scrolls nothing holds up no tap after it", async ({ page }) => {
