@@ -28,7 +28,7 @@ function main(): void {
   estado.initState();
   const Home = app.home;
   setTimeout(() => {
-    // Stryker disable next-line BlockStatement: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
+    // Stryker disable next-line CallExpression: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
     prepararRenderizador();
     setTimeout(async () => {
       hydrate(<Home estado={estado} />, raiz);

@@ -390,6 +390,10 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       await dejarQueArranque(page);
       await expect(espera).toHaveText("");
       await expect(espera).toBeHidden();
+      // And the screen takes back the bar's room: the whole height again.
+      await expect
+        .poll(() => page.locator(".app").evaluate((el) => innerHeight - el.getBoundingClientRect().height))
+        .toBe(0);
       for (let i = 0; i < 3; i++) {
         await expect(contador(page)).toHaveText(textoContador(0));
         await page.clock.runFor(1000);
