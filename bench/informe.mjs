@@ -180,7 +180,7 @@ const presupuesto = (c) =>
  * The verdicts as a Markdown table, for the README.
  * @param {Comprobacion[]} cs
  */
-export function tablaMarkdown(cs) {
+function tablaMarkdown(cs) {
   return [
     "| figure | measured (median, 90 % interval) | budget | verdict |",
     "| --- | --- | --- | --- |",
