@@ -16,6 +16,12 @@ import {
   tile,
 } from "./fixtures";
 
+/** The grid holds more rows than it shows, so it scrolls: a test that moves it checks this first. */
+const rejillaConRecorrido = async (page: Page) =>
+  expect(await page.locator(".letras").evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(
+    40,
+  );
+
 /** Where finger `id` lands on tile `letra`. */
 const centro = async (page: Page, letra: string, id = 1): Promise<Punto> => ({
   ...(await centroDe(tile(page, letra))),
@@ -176,7 +182,7 @@ test.describe("fingers", () => {
     nombre: string;
     pantalla: { width: number; height: number };
     flick: typeof LENTO;
-    /** How long after the flick's lift the touch lands, in ms; without it, as soon as the page has taken the lift. */
+    /** How long after the flick is sent the touch lands, in ms; without it, as soon as the page has taken the lift. */
     espera?: number;
     /** 60 ms of work in every frame that scrolls, with the CPU throttled 4×. */
     ocupado: boolean;
@@ -209,7 +215,7 @@ test.describe("fingers", () => {
       sinAviso: "toque",
     },
     {
-      nombre: ", where the app hears nothing from the browser's fling",
+      nombre: ", where the app hears no scrollend, nor that the touch came uncancelable",
       pantalla: APAISADA,
       flick: LENTO,
       ocupado: false,
@@ -248,7 +254,7 @@ test.describe("fingers", () => {
     // busy page a fling's steps stall for a frame or two while it coasts on.
     ...[40, 100].map(
       (espera): Caso => ({
-        nombre: `, landing ${espera} ms after a fast flick, where the app hears nothing from the browser's fling, with the main thread kept busy`,
+        nombre: `, landing ${espera} ms after a fast flick, where the app hears no scrollend, nor that the touch came uncancelable, with the main thread kept busy`,
         pantalla: APAISADA,
         flick: RAPIDO,
         espera,
@@ -404,9 +410,7 @@ test.describe("fingers", () => {
       const dedos = await Dedos.en(page);
       const preparar = async () => {
         await abrir(page, { reloj: false });
-        expect(
-          await page.locator(".letras").evaluate((el) => el.scrollHeight - el.clientHeight),
-        ).toBeGreaterThan(40);
+        await rejillaConRecorrido(page);
         await vigilar(page, caso, false);
       };
       /**
@@ -549,6 +553,7 @@ test.describe("fingers", () => {
       // The page's clock stands still: no frame callback runs unless it is let through, so only the jump's
       // own end, or the frames let through, can let the taps by.
       await abrir(page);
+      await rejillaConRecorrido(page);
       const dedos = await Dedos.en(page);
       // The frames the page asks for from here on.
       const pedidos = () =>
@@ -583,7 +588,7 @@ test.describe("fingers", () => {
         if (sinScrollend) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
         await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
         for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
-        // A grid at rest costs no frames: none at all where the browser tells of the end.
+        // At rest the page asks for no frames: none at all where the browser tells of the grid's end.
         const antes = await pedidos();
         await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
         expect(await pedidos()).toBe(sinScrollend ? antes : 0);
@@ -603,6 +608,7 @@ test.describe("fingers", () => {
     });
     // The page's clock stands still: its frame callbacks run one at a time as it is let through.
     await abrir(page);
+    await rejillaConRecorrido(page);
     const clics = () =>
       page.evaluate(() => {
         const w = window as unknown as { clics?: boolean[] };
@@ -626,11 +632,18 @@ test.describe("fingers", () => {
       await page.clock.runFor(16 * (1 + quietos));
     };
     const dedos = await Dedos.en(page);
-    // A frame short: the finger is the browser's, whose own tap (nothing was flung) is the only one.
-    await desplazar(FOTOGRAMAS_QUIETOS - 1);
-    await dedos.tocar(await centro(page, "M"));
-    await expect.poll(clics).toEqual([true]);
-    await expect.poll(() => marcadas(page)).toEqual(["M"]);
+    // A frame short, and four frames still, as a fling on a loaded phone stalls now and then while it goes
+    // on: the finger is the browser's, whose own tap (nothing was flung) is the only one.
+    for (const [quietos, letra] of [
+      [FOTOGRAMAS_QUIETOS - 1, "M"],
+      [4, "J"],
+    ] as const) {
+      const antes = (await clics()).length;
+      await desplazar(quietos);
+      await dedos.tocar(await centro(page, letra));
+      await expect.poll(async () => (await clics()).slice(antes)).toEqual([true]);
+    }
+    await expect.poll(() => marcadas(page)).toEqual(["J", "M"]);
     // A thumb off the grid is the app's all the same, when another finger joins it to stop the grid.
     await desplazar(FOTOGRAMAS_QUIETOS - 1);
     const antes = await palabra(page).textContent();
@@ -723,6 +736,7 @@ test.describe("fingers", () => {
     }) => {
       await page.setViewportSize({ width: 863, height: 360 });
       await abrir(page);
+      await rejillaConRecorrido(page);
       const grid = page.locator(".letras");
       if (dy < 0)
         await grid.evaluate(
