@@ -22,6 +22,16 @@ const rejillaConRecorrido = async (page: Page) =>
     40,
   );
 
+/** How often the page's stopped clock runs frame callbacks as it is let through. */
+const FOTOGRAMA_MS = 16;
+
+/** From the next load on, the page is as in a browser that sends no `scrollend`. */
+const sinScrollend = (page: Page) =>
+  page.addInitScript(() => {
+    delete (window as { onscrollend?: unknown }).onscrollend;
+    window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
+  });
+
 /** Where finger `id` lands on tile `letra`. */
 const centro = async (page: Page, letra: string, id = 1): Promise<Punto> => ({
   ...(await centroDe(tile(page, letra))),
@@ -402,11 +412,7 @@ test.describe("fingers", () => {
         return cdp;
       };
       const cdp = await cargar(page);
-      if (caso.sinAviso === "todo")
-        await page.addInitScript(() => {
-          delete (window as { onscrollend?: unknown }).onscrollend;
-          window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
-        });
+      if (caso.sinAviso === "todo") await sinScrollend(page);
       const dedos = await Dedos.en(page);
       const preparar = async () => {
         await abrir(page, { reloj: false });
@@ -540,16 +546,12 @@ test.describe("fingers", () => {
 
   // A finger on a grid still counted as moving is the browser's, which drops its tap when a second finger
   // lands before it lifts: two thumbs show whether the app judges the grid's fingers again.
-  for (const sinScrollend of [false, true])
-    test(`a jump of the grid (focus moved into view) holds up no tap after it${sinScrollend ? ", where the browser sends no scrollend, once frames without a scroll have passed" : ""}`, async ({
+  for (const sinFin of [false, true])
+    test(`a jump of the grid (focus moved into view) holds up no tap after it${sinFin ? ", where the browser sends no scrollend, once frames without a scroll have passed" : ""}`, async ({
       page,
     }) => {
       await page.setViewportSize({ width: 863, height: 360 });
-      if (sinScrollend)
-        await page.addInitScript(() => {
-          delete (window as { onscrollend?: unknown }).onscrollend;
-          window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
-        });
+      if (sinFin) await sinScrollend(page);
       // The page's clock stands still: no frame callback runs unless it is let through, so only the jump's
       // own end, or the frames let through, can let the taps by.
       await abrir(page);
@@ -585,13 +587,13 @@ test.describe("fingers", () => {
           enfocar,
         );
         alturas.push(altura);
-        if (sinScrollend) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
+        if (sinFin) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_MS);
         await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
         for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
         // At rest the page asks for no frames: none at all where the browser tells of the grid's end.
         const antes = await pedidos();
-        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * 16);
-        expect(await pedidos()).toBe(sinScrollend ? antes : 0);
+        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_MS);
+        expect(await pedidos()).toBe(sinFin ? antes : 0);
       }
       // Down to the last row, then back to the top.
       expect(alturas).toEqual([expect.any(Number), 0]);
@@ -602,10 +604,7 @@ test.describe("fingers", () => {
     page,
   }) => {
     await page.setViewportSize({ width: 863, height: 360 });
-    await page.addInitScript(() => {
-      delete (window as { onscrollend?: unknown }).onscrollend;
-      window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
-    });
+    await sinScrollend(page);
     // The page's clock stands still: its frame callbacks run one at a time as it is let through.
     await abrir(page);
     await rejillaConRecorrido(page);
@@ -629,7 +628,7 @@ test.describe("fingers", () => {
             el.scrollTop += 2;
           }),
       );
-      await page.clock.runFor(16 * (1 + quietos));
+      await page.clock.runFor(FOTOGRAMA_MS * (1 + quietos));
     };
     const dedos = await Dedos.en(page);
     // A frame short, and four frames still, as a fling on a loaded phone stalls now and then while it goes
