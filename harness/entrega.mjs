@@ -7,18 +7,34 @@ import { join } from "node:path";
 import { ID_CODIGO_APP } from "../src/traspaso.ts";
 import { CARPETA_BUILD } from "./archivos.mjs";
 
+const APERTURA = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
+
+/**
+ * Where the inert block that holds the app's code opens in the built page.
+ * @param {string} html
+ */
+function inicioDelCodigo(html) {
+  const inicio = html.indexOf(APERTURA);
+  if (inicio < 0) throw new Error(`the page has no ${APERTURA}`);
+  return inicio;
+}
+
 /**
  * Where a slow link cuts the built page: in the middle of the inert block
  * that holds the app's code, so the parser has part of its text.
  * @param {string} html
  */
 function enMedioDeLaApp(html) {
-  const apertura = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
-  const inicio = html.indexOf(apertura);
-  if (inicio < 0) throw new Error(`the page has no ${apertura}`);
+  const inicio = inicioDelCodigo(html);
   const fin = html.indexOf("</script>", inicio);
-  return inicio + apertura.length + Math.floor((fin - inicio - apertura.length) / 2);
+  return inicio + APERTURA.length + Math.floor((fin - inicio - APERTURA.length) / 2);
 }
+
+/**
+ * The built page without the app's code: it ends right after start-up's script.
+ * @param {string} html
+ */
+export const sinElCodigo = (html) => html.slice(0, inicioDelCodigo(html));
 
 /**
  * Where a page that stalls inside start-up's script is cut: in the middle of

@@ -4,7 +4,7 @@
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { enMedioDelArranque } from "../../harness/entrega.mjs";
+import { enMedioDelArranque, sinElCodigo } from "../../harness/entrega.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { textoContador } from "../../src/cuenta";
 import { ID_CODIGO_APP } from "../../src/traspaso";
@@ -188,13 +188,6 @@ enElArranque.describe("a page that stalls inside start-up's script", () => {
     },
   );
 });
-
-/** The built page without the app's code: it ends right after start-up's script. */
-function sinElCodigo(html: string): string {
-  const bloque = html.indexOf(`<script type="text/plain" id="${ID_CODIGO_APP}">`);
-  if (bloque < 0) throw new Error("the page has no app's code");
-  return html.slice(0, bloque);
-}
 
 test.describe("a page that ends right after start-up", () => {
   test("says at once that the game could not start, with no promise that it may yet come", async ({
