@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { archivos } from "../harness/archivos.mjs";
-import { ID_CODIGO_APP } from "../src/traspaso.ts";
+import { partes } from "../harness/pagina-construida.mjs";
 
 /** @typedef {{ raw: number, gzip: number, brotli: number }} Tamaños */
 
@@ -38,7 +38,7 @@ function sumar(lista) {
 
 /**
  * Sizes of the JS and CSS in `dist`: `initial` is what index.html runs and
- * applies before the first frame (start-up's script, and the stylesheet),
+ * applies before the first frame (its first script, start-up's, and the stylesheet),
  * `app` the app's code, an inert block at the end of the page that start-up
  * runs after that frame, `page` the whole of index.html, `total` all the JS
  * and CSS (the service worker's own files included).
@@ -50,20 +50,14 @@ export function bytesEnviados(dist = "dist") {
   if (/<script\b[^>]*\bsrc=|<link\b[^>]*rel="stylesheet"/.test(html)) {
     throw new Error(`${dist}/index.html loads a script or stylesheet file: the page must carry both itself`);
   }
-  /** @param {RegExp} patron */
-  const enLinea = (patron) => [...html.matchAll(patron)].map((m) => tamaños(Buffer.from(m[1] ?? "")));
-  const scripts = enLinea(/<script>([\s\S]*?)<\/script>/g);
-  const app = enLinea(
-    new RegExp(`<script type="text/plain" id="${ID_CODIGO_APP}">([\\s\\S]*?)</script>`, "g"),
-  );
-  const estilos = enLinea(/<style>([\s\S]*?)<\/style>/g);
+  const { vigia, arranque, codigo, estilos: hoja } = partes(html);
   const todos = [...html.matchAll(/<script\b/g)].length;
-  if (scripts.length !== 1 || app.length !== 1 || estilos.length !== 1 || todos !== 2) {
-    throw new Error(
-      `${dist}/index.html holds ${scripts.length} start-up scripts, ${app.length} blocks of the app's code ` +
-        `(${todos} scripts in all) and ${estilos.length} stylesheets, not one of each`,
-    );
-  }
+  if (todos !== 3) throw new Error(`${dist}/index.html holds ${todos} scripts, not its three`);
+  /** @param {{ texto: string }} t */
+  const de = (t) => tamaños(Buffer.from(t.texto));
+  const scripts = [de(vigia), de(arranque)];
+  const app = [de(codigo)];
+  const estilos = [de(hoja)];
   /** @param {string} tipo */
   const archivosDe = (tipo) =>
     sumar(

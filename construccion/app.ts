@@ -1,11 +1,13 @@
-// The page's two scripts, built apart: start-up (src/inicio.ts), which the
-// page runs as the parser reaches it, and the app (src/main.tsx), which
-// start-up runs once the first frame is on the screen. Each is one plain script that
-// brings every module it needs; they meet only through the hand-off of
-// src/traspaso.ts.
+// The page's three scripts, built apart: its first (src/vigia.ts), which
+// keeps the notices from the head of the body on; start-up (src/inicio.ts),
+// which the page runs as the parser reaches it; and the app (src/main.tsx),
+// which start-up runs once the first frame is on the screen. Each is one
+// plain script that brings every module it needs; they meet only through
+// the hand-offs of src/traspaso.ts.
 import { resolve } from "node:path";
 import { build, type Rollup } from "vite";
 
+export const ENTRADA_VIGIA = "src/vigia.ts";
 export const ENTRADA_ARRANQUE = "src/inicio.ts";
 const ENTRADA_APP = "src/main.tsx";
 
@@ -48,17 +50,19 @@ async function construir(root: string, entrada: string): Promise<string> {
   return chunk.code;
 }
 
-/** Start-up's script and the app's, both to be written into the page. */
+/** The page's first script, start-up's and the app's, to be written into the page. */
 export interface Scripts {
+  vigia: string;
   arranque: string;
   app: string;
 }
 
 export async function construirScripts(root: string): Promise<Scripts> {
-  const [arranque, app] = await Promise.all([
+  const [vigia, arranque, app] = await Promise.all([
+    construir(root, ENTRADA_VIGIA),
     construir(root, ENTRADA_ARRANQUE),
     construir(root, ENTRADA_APP),
   ]);
   const cabecera = mutante ? `globalThis.__stryker__={activeMutant:${JSON.stringify(mutante)}};` : "";
-  return { arranque: cabecera + arranque, app: cabecera + app };
+  return { vigia: cabecera + vigia, arranque: cabecera + arranque, app: cabecera + app };
 }

@@ -1,6 +1,6 @@
 // The build's two steps on index.html: the prerendered first screen, and the
-// finished page with its stylesheet, its two scripts and the security policy
-// that allows exactly those. Each step either does all of its job or
+// finished page with its stylesheet, its three scripts and the security
+// policy that allows exactly those. Each step either does all of its job or
 // stops the build with a message that names what it could not find.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
@@ -11,8 +11,10 @@ import {
   type Rollup,
   runnerImport,
 } from "vite";
-import { ID_CODIGO_APP } from "../src/traspaso.ts";
-import { construirScripts, ENTRADA_ARRANQUE, type Scripts } from "./app.ts";
+import { IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../src/avisos.ts";
+import { POLITICA_DE_CONFIANZA } from "../src/confianza.ts";
+import { FIN_CODIGO_APP } from "../src/traspaso.ts";
+import { construirScripts, ENTRADA_ARRANQUE, ENTRADA_VIGIA, type Scripts } from "./app.ts";
 
 /** Where the prerendered screen goes in index.html. */
 export const MARCA_PANTALLA = "<!--pantalla-->";
@@ -57,10 +59,11 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
 
 /**
  * The built app loads nothing but its own files: no eval, no other origin.
- * The page's two scripts, start-up's and the app's (which start-up runs from
- * the page's inert block), are allowed by their hashes, and so is the
- * stylesheet; no other script runs, inline, injected or from a file. The
- * manifest and the icons fall under `default-src`.
+ * The page's three scripts (the app's runs from the page's inert block) are
+ * allowed by their hashes, and so is the stylesheet; no other script runs,
+ * inline, injected or from a file. No text becomes script, nor a URL a
+ * script's, except through the page's one trusted-types policy
+ * (src/confianza.ts).
  */
 function politicaCSP(scripts: readonly string[], estilos: string): string {
   return [
@@ -68,6 +71,8 @@ function politicaCSP(scripts: readonly string[], estilos: string): string {
     "default-src 'self'",
     `script-src ${scripts.map(hashCSP).join(" ")}`,
     `style-src 'self' ${hashCSP(estilos)}`,
+    "require-trusted-types-for 'script'",
+    `trusted-types ${POLITICA_DE_CONFIANZA}`,
     // Stryker disable StringLiteral: data, as default-src above
     "img-src 'self'",
     "font-src 'self'",
@@ -100,13 +105,34 @@ function quitarEtiqueta(
   return html.replace(patron, () => enSuLugar);
 }
 
-/** Where start-up's script goes in the finished page: where index.html's own tag for it was. */
+/** Where the page's first script and start-up's go in the finished page: where index.html's own tags for them were. */
+export const MARCA_VIGIA = "<!--vigia-->";
 export const MARCA_ARRANQUE = "<!--arranque-->";
 
-/** index.html's own tag for start-up, which the dev server serves as a module; the build writes start-up in its place. */
+/** index.html's own tags for its first script and start-up, which the dev server serves as modules; the build writes each in its place. */
 export function quitarArranque(html: string): string {
-  // Stryker disable next-line StringLiteral: no other attribute of a script names start-up's file
-  return quitarEtiqueta(html, "script", "src", ENTRADA_ARRANQUE, MARCA_ARRANQUE);
+  // Stryker disable next-line StringLiteral: no other attribute of a script names their files
+  const sinVigia = quitarEtiqueta(html, "script", "src", ENTRADA_VIGIA, MARCA_VIGIA);
+  // Stryker disable next-line StringLiteral: as above
+  return quitarEtiqueta(sinVigia, "script", "src", ENTRADA_ARRANQUE, MARCA_ARRANQUE);
+}
+
+const escaparHtml = (texto: string) =>
+  texto.replace(/[&<>"]/g, (c) => `&${{ "&": "amp", "<": "lt", ">": "gt", '"': "quot" }[c]};`);
+
+/**
+ * The page's last words, for a launch where none of its scripts run
+ * (scripting off, or every inline script refused by a host's policy): shown
+ * as plain markup, since neither a script nor a stylesheet may be there to
+ * show it. The page's first script takes it away as it arrives.
+ */
+export const MENSAJE_SIN_ARRANQUE = `<div id="${IDS.sinArranque}"><noscript><p>${escaparHtml(TEXTO_SIN_SCRIPT)}</p></noscript><p>${escaparHtml(TEXTOS_AVISO.fallo)}</p><p><a href="./">${escaparHtml(TEXTO_RECARGAR)}</a></p></div>`;
+
+/** Puts `en` in place of the one `marca` in `html`, or stops the build. */
+function enSuSitio(html: string, marca: string, en: string, que: string): string {
+  const n = cuantas(html, marca);
+  if (n !== 1) throw new PaginaIncompleta(`expected one ${marca} for ${que}, found ${n}`);
+  return html.replace(marca, () => en);
 }
 
 /** A script's text as it goes into the page, or a stop if the page's parser would not read it whole. */
@@ -122,27 +148,30 @@ function enLaPagina(quien: string, codigo: string): string {
 }
 
 /**
- * The finished page: its two scripts and the stylesheet written in, the
- * stylesheet taken out of the bundle, and the policy that allows exactly
- * those three. Start-up's script goes where index.html loads it, right after
- * the prerendered screen: the parser runs it as it reaches it, and the
- * screen, which index.html brings hidden, is painted from the moment the
- * script has written its word. So the first frame that shows the screen
- * shows the word, however the page's bytes arrive. The app's code goes at
- * the end of the body as an inert block, which start-up runs after that
- * frame: the page needs no second request to play.
+ * The finished page. First in its body, the live region for the notices and
+ * the page's first script: the head holds only what is small, so nothing
+ * large comes before them, and the body (which the browser paints nothing
+ * before) begins within about a kilobyte. Then the stylesheet as an inert
+ * template (a stylesheet still arriving in the head would hold every frame
+ * back), the prerendered screen and start-up's script, which the parser runs
+ * as it reaches it: it applies the stylesheet and shows the screen with its
+ * word, so the first frame that shows the screen shows it whole. The app's
+ * code goes after it as an inert block that ends with its mark, which
+ * start-up runs after that frame: the page needs no second request to play.
+ * Last, the message for a launch where no script runs. The policy allows
+ * exactly these three scripts and the stylesheet.
  */
 export function terminarPagina(
   html: string,
-  { bundle, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
+  { bundle, vigia, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
 ): { html: string; tags: HtmlTagDescriptor[] } {
   if (!bundle) throw new PaginaIncompleta("the build has no bundle");
-  const script = enLaPagina("start-up", arranque);
+  const scriptVigia = enLaPagina("the page's first script", vigia);
+  const scriptArranque = enLaPagina("start-up", arranque);
   const codigoApp = enLaPagina("the app", app);
-  const marcas = cuantas(html, MARCA_ARRANQUE);
-  if (marcas !== 1)
-    throw new PaginaIncompleta(`expected one ${MARCA_ARRANQUE} marker for start-up, found ${marcas}`);
-  let pagina = html.replace(MARCA_ARRANQUE, () => `<script>${script}</script>`);
+  if (codigoApp.includes(FIN_CODIGO_APP))
+    throw new PaginaIncompleta(`the app's script holds ${FIN_CODIGO_APP}, the mark of its end`);
+  const bloque = codigoApp + FIN_CODIGO_APP;
 
   // One stylesheet for the whole app (cssCodeSplit: false).
   const hojas = Object.values(bundle).filter(
@@ -154,10 +183,38 @@ export function terminarPagina(
     throw new PaginaIncompleta(`expected one stylesheet in the bundle, found ${hojas.length}`);
   }
   const estilos = String(hoja.source);
-  // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
-  pagina = quitarEtiqueta(pagina, "link", "href", hoja.fileName);
-  delete bundle[hoja.fileName];
   if (!estilos.trim()) throw new PaginaIncompleta("the stylesheet is empty");
+  if (/<\/style/i.test(estilos)) throw new PaginaIncompleta("the stylesheet holds </style");
+
+  // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
+  let pagina = quitarEtiqueta(html, "link", "href", hoja.fileName);
+  delete bundle[hoja.fileName];
+  pagina = enSuSitio(
+    pagina,
+    MARCA_VIGIA,
+    `<script id="${IDS.vigia}">${scriptVigia}</script>`,
+    "the page's first script",
+  );
+  pagina = enSuSitio(
+    pagina,
+    MARCA_ARRANQUE,
+    `<script id="${IDS.arranque}">${scriptArranque}</script>`,
+    "start-up",
+  );
+  pagina = enSuSitio(
+    pagina,
+    '<div id="app" hidden>',
+    `<template id="${IDS.estilos}"><style>${estilos}</style></template><div id="app" hidden>`,
+    "the stylesheet, before the hidden screen",
+  );
+  pagina = enSuSitio(
+    pagina,
+    "</body>",
+    `<script type="text/plain" id="${IDS.codigoApp}">${bloque}</script>${MENSAJE_SIN_ARRANQUE}</body>`,
+    "the app's code, at the body's end",
+  );
+  if (cuantas(pagina, `id="${IDS.aviso}"`) !== 1)
+    throw new PaginaIncompleta(`expected one element with id="${IDS.aviso}" for the notices`);
 
   return {
     html: pagina,
@@ -166,16 +223,9 @@ export function terminarPagina(
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: politicaCSP([script, codigoApp], estilos),
+          content: politicaCSP([scriptVigia, scriptArranque, bloque], estilos),
         },
         injectTo: "head-prepend",
-      },
-      { tag: "style", children: estilos, injectTo: "head" },
-      {
-        tag: "script",
-        attrs: { type: "text/plain", id: ID_CODIGO_APP },
-        children: codigoApp,
-        injectTo: "body",
       },
     ],
   };
@@ -208,15 +258,15 @@ export function prerender(datos: DatosPagina): Plugin {
 
 /**
  * The finished page, build only (the dev server injects styles and scripts
- * of its own): start-up and the app are built first (construccion/app.ts), the
- * page's own tag for start-up comes out before Vite would bundle it, and both
- * scripts go into the finished page.
+ * of its own): the page's three scripts are built first (construccion/app.ts),
+ * index.html's own tags for the first two come out before Vite would bundle
+ * them, and all three go into the finished page.
  */
 // Stryker disable all: how the steps plug into Vite, which every build goes through; the built page test and the browser tests check what comes out
 export function paginaFinal(): Plugin[] {
   let scripts: Scripts | undefined;
   const construidos = () => {
-    if (!scripts) throw new PaginaIncompleta("start-up and the app were not built");
+    if (!scripts) throw new PaginaIncompleta("the page's scripts were not built");
     return scripts;
   };
   return [

@@ -74,18 +74,23 @@ export async function dejarQueArranque(page) {
  * next step waits on the clock: it does not judge fingers yet, nor has run
  * the app; Preact has not taken the screen over. With `entera: false` it
  * waits only until start-up has run and the frame is shown, for a page whose
- * tail is held back.
+ * tail is held back; with `hasta: "vigia"` as well, only until the page's
+ * first script has run, for a page held back before start-up.
  * @param {import("@playwright/test").Page} page
  * @param {string} [url]
- * @param {{ entera?: boolean }} [opciones]
+ * @param {{ entera?: boolean, hasta?: "palabra" | "vigia" }} [opciones]
  */
-export async function cargarConRelojParado(page, url = "./", { entera = true } = {}) {
+export async function cargarConRelojParado(page, url = "./", { entera = true, hasta = "palabra" } = {}) {
   await page.clock.install({ time: 0 });
   await registrarMarcas(page);
   await page.clock.pauseAt(1000);
   if (entera) await page.goto(url);
   else {
     await page.goto(url, { waitUntil: "commit" });
+    if (hasta === "vigia") {
+      await page.waitForFunction(() => window.tavorinVigia !== undefined, undefined, { polling: 10 });
+      return;
+    }
     await page.waitForFunction(() => Boolean(document.querySelector("h1")?.textContent), undefined, {
       polling: 10,
     });

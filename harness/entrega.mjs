@@ -4,47 +4,15 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { ID_CODIGO_APP } from "../src/traspaso.ts";
 import { CARPETA_BUILD } from "./archivos.mjs";
-
-const APERTURA = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
-
-/**
- * Where the inert block that holds the app's code opens in the built page.
- * @param {string} html
- */
-function inicioDelCodigo(html) {
-  const inicio = html.indexOf(APERTURA);
-  if (inicio < 0) throw new Error(`the page has no ${APERTURA}`);
-  return inicio;
-}
+import { lugares } from "./pagina-construida.mjs";
 
 /**
- * Where a slow link cuts the built page: in the middle of the inert block
- * that holds the app's code, so the parser has part of its text.
+ * Where a slow link cuts the built page by default: in the middle of the
+ * inert block that holds the app's code, so the parser has part of its text.
  * @param {string} html
  */
-function enMedioDeLaApp(html) {
-  const inicio = inicioDelCodigo(html);
-  const fin = html.indexOf("</script>", inicio);
-  return inicio + APERTURA.length + Math.floor((fin - inicio - APERTURA.length) / 2);
-}
-
-/**
- * The built page without the app's code: it ends right after start-up's script.
- * @param {string} html
- */
-export const sinElCodigo = (html) => html.slice(0, inicioDelCodigo(html));
-
-/**
- * Where a page that stalls inside start-up's script is cut: in the middle of
- * its text, so the parser has part of it.
- * @param {string} html
- */
-export function enMedioDelArranque(html) {
-  const inicio = html.indexOf("<script>") + "<script>".length;
-  return inicio + Math.floor((html.indexOf("</script>", inicio) - inicio) / 2);
-}
+const enMedioDeLaApp = (html) => lugares(html)["in the middle of the app's code"];
 
 /**
  * Serves `html` (the built page, or what `html` makes of it) for the page's URL, the first

@@ -4,7 +4,8 @@
  *
  * 1. The page comes with the first screen prerendered (src/prerender.tsx):
  *    `build()` of a state object that has not drawn yet (no word, 15,
- *    nothing marked), out of the layout until start-up shows it.
+ *    nothing marked), hidden until start-up shows it. The page's first
+ *    script (src/vigia.ts) has run before it and keeps the notices.
  * 2. Before the first frame, start-up does only what that frame shows: it
  *    makes the launch's draw with the game's own draw (`sacarPalabra`),
  *    writes the word into the prerendered heading and, in the same task,
@@ -43,22 +44,16 @@
  */
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "./cuenta";
 import { sacarPalabra } from "./palabras";
-import { type Arranque, type Buzon, dejarArranque, sinTomar } from "./traspaso";
+import { type Arranque, type Buzon, dejarArranque, sinTomar, type Vigia } from "./traspaso";
 
 /** A node whose text start-up writes. */
 interface Texto {
   textContent: string | null;
 }
 
-/** What the player is told about the app: still on its way, never coming, or nothing. */
-export type Aviso = "espera" | "fallo" | undefined;
-
-/** How long the app may take after the first frame is shown before the player is told it is still on its way. */
-const ESPERA_AVISO_MS = 3000;
-
 /** Everything start-up touches. */
 interface Entorno {
-  /** The prerendered screen: its root, which comes out of the layout, and the word and count lines. */
+  /** The prerendered screen: its root, hidden until start-up shows it, and the word and count lines. */
   pantalla: { raiz: { removeAttribute(nombre: string): void }; palabra: Texto; cuenta: Texto };
   reloj: {
     setInterval(alTick: () => void, ms: number): ReturnType<typeof setInterval>;
@@ -76,8 +71,10 @@ interface Entorno {
   seguirDedos(): void;
   /** Runs the app; settles once it has run, or could not. */
   cargarApp(): Promise<void>;
-  /** Tells the player. */
-  avisar(aviso: Aviso): void;
+  /** The worker's URL, as the page's policy lets it be registered. */
+  urlDelWorker: string;
+  /** The keeper of the notices, told how the launch goes. */
+  vigia: Vigia;
 }
 
 /** Starts the launch; returns what it leaves for the app. */
@@ -86,9 +83,8 @@ export function arrancar(entorno: Entorno): Arranque {
   // The launch's draw: the pool is whole, so there is a word.
   const palabra = sacarPalabra() ?? "";
   pantalla.palabra.textContent = palabra.toUpperCase();
-  // The root's class keeps the screen out of the layout until its word is in (src/styles.css): the word is in,
-  // in this same task, so the root is now as the app renders it, with no class.
-  pantalla.raiz.removeAttribute("class");
+  // The root is hidden until its word is in: the word is in, in this same task, so the screen is shown.
+  pantalla.raiz.removeAttribute("hidden");
   const retenidas = entorno.retenerPulsaciones();
   const arranque: Arranque = {
     palabra,
@@ -102,24 +98,23 @@ export function arrancar(entorno: Entorno): Arranque {
       pantalla.cuenta.textContent = textoContador(arranque.contador);
     },
     soltarPulsaciones: () => retenidas.soltar(),
+    urlDelWorker: entorno.urlDelWorker,
   };
   dejarArranque(entorno.buzon, arranque);
+  entorno.vigia.arrancado();
   // Once the first frame is on the screen, whose cost this stays out of: fingers judged from then on, then the app.
   entorno.trasElPrimerFotograma(() => reloj.setTimeout(() => void traerApp(entorno, arranque)));
   return arranque;
 }
 
-/** Runs the app; tells the player while it is late, and if it never takes the hand-off. */
+/** Runs the app; tells the keeper of the notices whether it took the hand-off. */
 async function traerApp(entorno: Entorno, arranque: Arranque): Promise<void> {
-  const { reloj } = entorno;
   entorno.seguirDedos();
-  const espera = reloj.setTimeout(() => entorno.avisar("espera"), ESPERA_AVISO_MS);
   // A failure to run is judged below, by the hand-off left untaken.
   await entorno.cargarApp().catch(() => {});
-  reloj.clearTimeout(espera);
   if (sinTomar(entorno.buzon)) {
     // No control will ever answer: the count stops, and the player is told rather than shown a live-looking screen.
-    reloj.clearInterval(arranque.timer);
-    entorno.avisar("fallo");
-  } else entorno.avisar(undefined);
+    entorno.reloj.clearInterval(arranque.timer);
+    entorno.vigia.fallo();
+  } else entorno.vigia.jugando();
 }

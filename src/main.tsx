@@ -1,10 +1,11 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "./aplicacion";
+import { URL_DEL_WORKER } from "./confianza";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
-import { type Buzon, MARCA_TOMA, tomarArranque } from "./traspaso";
+import { MARCA_TOMA, tomarArranque } from "./traspaso";
 
-/** The application root: the app's title, which the platform shows for the running app, and its one screen. */
+/** The application root: the app's title, which the page gives the platform for the running app, and its one screen. */
 class MyApp {
   build() {
     return { titulo: TITULO, home: MyHomePage } as const;
@@ -15,15 +16,16 @@ class MyApp {
  * Starts the app. Start-up (src/arranque.ts) has already shown the first
  * frame with this launch's word and started its count, and runs this once
  * that frame is on the screen. The state carries on from start-up's draw and count
- * (`initState`), Preact hydrates the screen in the two tasks after that, and
- * then the presses held until then are handed over, once each, in order.
+ * (`initState`); two tasks later, after a warm-up of the renderer, Preact
+ * hydrates the screen, and then the presses held until then are handed
+ * over, once each, in order.
  */
 function main(): void {
   const app = new MyApp().build();
   const raiz = document.getElementById("app");
   // Stryker disable next-line ConditionalExpression: the page always brings its root; start-up, which runs this, needs it too
   if (!raiz) return;
-  const arranque = tomarArranque(window as Buzon);
+  const arranque = tomarArranque(window);
   const estado = app.home.createState(arranque);
   estado.initState();
   const Home = app.home;
@@ -36,7 +38,7 @@ function main(): void {
       await arranque?.soltarPulsaciones();
       // For the benchmark and the tests: the app answers every press from here on.
       performance.mark(MARCA_TOMA);
-      registrarServiceWorker();
+      registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
     });
   });
 }

@@ -7,12 +7,13 @@
  * the game in progress (its word pool among it). It takes over once every
  * window of the app has closed; the next launch after that serves it. An app
  * left in the phone's recent apps is still open, and windows launched beside
- * it keep getting the old version.
+ * it keep getting the old version. `url` is the worker's, as the page's
+ * policy lets it be registered (src/confianza.ts).
  */
-export function registrarServiceWorker(): void {
+export function registrarServiceWorker(url: string): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const registrar = () => {
-    navigator.serviceWorker.register("./sw.js").catch(() => {
+    navigator.serviceWorker.register(url).catch(() => {
       // Without it the app still runs; it just needs the network to start.
     });
   };

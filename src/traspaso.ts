@@ -1,8 +1,8 @@
 /**
- * The hand-off between the page's two scripts, built apart: start-up
- * (src/arranque.ts), which runs before the first frame, and the app
- * (src/main.tsx), which start-up runs after it. They meet here and nowhere
- * else, as a prerendered page hands its state to hydration.
+ * What the page's scripts, built apart, hand each other through the window
+ * they share: the page's first script (src/vigia.ts) leaves the notices'
+ * keeper for start-up; start-up (src/arranque.ts) leaves what it began for
+ * the app (src/main.tsx), as a prerendered page hands its state to hydration.
  */
 export interface Arranque {
   /** The launch's word, drawn out of start-up's pool; the app takes it out of its own. */
@@ -19,11 +19,29 @@ export interface Arranque {
    * own, then holds no more. Resolves when the last has been painted.
    */
   soltarPulsaciones(): Promise<void>;
+  /** The worker's script URL, as the page's policy lets it be registered (src/confianza.ts). */
+  readonly urlDelWorker: string;
 }
 
-/** Where start-up leaves the hand-off: in the page, the window both scripts share. */
+/** What start-up tells the page's first script, which keeps the notices (src/avisos.ts). */
+export interface Vigia {
+  /** Start-up has run and shown the screen. */
+  arrancado(): void;
+  /** The app has taken the screen over. */
+  jugando(): void;
+  /** The app has not taken the screen over and never will. */
+  fallo(): void;
+}
+
+/** Where the page's scripts leave their hand-offs: in the page, the window they share. */
 export interface Buzon {
   tavorinArranque?: Arranque | undefined;
+  tavorinVigia?: Vigia | undefined;
+}
+
+declare global {
+  // In the page, the window is where the hand-offs are left.
+  interface Window extends Buzon {}
 }
 
 /** Start-up leaves its state in `buzon` for the app. */
@@ -41,9 +59,12 @@ export function tomarArranque(buzon: Buzon): Arranque | undefined {
 /** Whether `buzon` still holds a hand-off nobody has taken. */
 export const sinTomar = (buzon: Buzon): boolean => buzon.tavorinArranque !== undefined;
 
-/** The id of the inert block at the end of the page that holds the app's code, which start-up runs. */
-// Stryker disable next-line StringLiteral: a name, read through this one constant by start-up and the build
-export const ID_CODIGO_APP = "codigo-app";
+/**
+ * What the build writes last into the block of the app's code, and nowhere
+ * else: a block whose text ends with it has all of its code.
+ */
+// Stryker disable next-line StringLiteral: a mark, read through this one constant by start-up and the build
+export const FIN_CODIGO_APP = "/*tavorin:fin*/";
 
 /** The performance mark the app sets once it has taken the screen over. */
 // Stryker disable next-line StringLiteral: a name, read through this one constant by the browser tests and the benchmark

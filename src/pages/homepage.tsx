@@ -1,5 +1,6 @@
 import { Component, type VNode } from "preact";
 import { TITULO } from "../aplicacion";
+import { TEXTOS_AVISO } from "../avisos";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
 import { LETRAS } from "../letras";
 import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../palabras";
@@ -162,6 +163,8 @@ export class _MyHomePageState {
       <div class="app">
         <header class="app-bar">
           <span class="app-bar__title">{TITULO}</span>
+          {/* Room for the notice that may come over the bar while the page arrives (src/aviso.css). */}
+          <span class="app-bar__reserva" aria-hidden="true" data-aviso={TEXTOS_AVISO.espera} />
         </header>
         <main class="home">
           <div class="pila">

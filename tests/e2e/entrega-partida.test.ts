@@ -1,4 +1,4 @@
-import { enMedioDelArranque } from "../../harness/entrega.mjs";
+import { lugares } from "../../harness/pagina-construida.mjs";
 import { expect, palabra, porPartes } from "./fixtures";
 
 /**
@@ -7,14 +7,14 @@ import { expect, palabra, porPartes } from "./fixtures";
  * the word, to show that the cut does make the browser paint what it has.
  */
 function servirPartida(visible: boolean) {
-  const oculta = ' class="sin-palabra"';
+  const oculta = '<div id="app" hidden>';
   return porPartes({
     html: (html) => {
       if (!visible) return html;
       if (!html.includes(oculta)) throw new Error(`the built page has no root${oculta} to take away`);
-      return html.replace(oculta, "");
+      return html.replace(oculta, '<div id="app">');
     },
-    corte: enMedioDelArranque,
+    corte: (html) => lugares(html)["in the middle of start-up's script"],
   });
 }
 
@@ -34,23 +34,23 @@ for (const { caso, visible } of [
         if (fotogramas.length < 200) requestAnimationFrame(mirar);
       };
       requestAnimationFrame(mirar);
-      // The word as the root's class goes, read before any later task could write it: frames come when
-      // they come, so a word written a task after the class went shows in a frame only now and then.
+      // The word as the root is shown, read before any later task could write it: frames come when
+      // they come, so a word written a task after the root was shown shows in a frame only now and then.
       const w = window as unknown as { alDescubrir?: string | null };
       new MutationObserver((cambios, observador) => {
         if (
           cambios.some(
-            (c) => c.target instanceof Element && c.target.id === "app" && !c.target.hasAttribute("class"),
+            (c) => c.target instanceof Element && c.target.id === "app" && !c.target.hasAttribute("hidden"),
           )
         ) {
           w.alDescubrir = document.querySelector("h1")?.textContent ?? null;
           observador.disconnect();
         }
-      }).observe(document, { subtree: true, attributeFilter: ["class"] });
+      }).observe(document, { subtree: true, attributeFilter: ["hidden"] });
     });
     await page.goto("./", { waitUntil: "commit" });
     // The parser has reached the script and waits for the rest of it.
-    await page.waitForFunction(() => document.querySelector("body > script") !== null, undefined, {
+    await page.waitForFunction(() => document.querySelector("body > script#arranque") !== null, undefined, {
       polling: 20,
     });
     // Room for the frames the browser would paint in the meantime.

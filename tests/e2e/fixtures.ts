@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/arranque.mjs";
-import { Dedos, type Punto } from "../../harness/dedos.mjs";
+import { centro, Dedos, type Punto } from "../../harness/dedos.mjs";
 import { servirPorPartes } from "../../harness/entrega.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { ANTES_DEL_CONTADOR } from "../../src/cuenta";
@@ -110,7 +110,7 @@ export const marcadas = (page: Page): Promise<string[]> =>
   page.locator('.letra[aria-pressed="true"]').allTextContents();
 
 export type { Punto };
-export { cargarConRelojParado, Dedos, dejarQueArranque, tomada };
+export { cargarConRelojParado, centro, Dedos, dejarQueArranque, tomada };
 
 /**
  * Opens the app with the page's clock stopped: time moves only when the test

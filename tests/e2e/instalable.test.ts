@@ -4,11 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
+import { hashCSP, partes } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
 import { TELEFONO } from "../../harness/telefono.mjs";
+import { POLITICA_DE_CONFIANZA } from "../../src/confianza";
 import { textoContador } from "../../src/cuenta";
-import { ID_CODIGO_APP } from "../../src/traspaso";
 import {
   abrir,
   contador,
@@ -304,18 +305,21 @@ test.describe("security policy", () => {
         return [nombre, valores.join(" ")] as const;
       }),
     );
-    const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
     expect(directivas.get("default-src")).toBe("'self'");
     expect(directivas.get("object-src")).toBe("'none'");
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    // Scripts: start-up's and the app's code, both in the page, by their hashes, and nothing else.
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-    expect(scripts.map((m) => m[1])).toEqual(["", ` type="text/plain" id="${ID_CODIGO_APP}"`]);
-    expect(directivas.get("script-src")).toBe(scripts.map((m) => hash(m[2] ?? "")).join(" "));
+    // Scripts: the page's three, by their hashes, and nothing else; no text made script but through the page's policy.
+    const { vigia, arranque, codigo, estilos } = partes(html);
+    expect([...html.matchAll(/<script\b/g)]).toHaveLength(3);
+    expect(directivas.get("script-src")).toBe(
+      [vigia, arranque, codigo].map((t) => hashCSP(t.texto)).join(" "),
+    );
+    expect(directivas.get("require-trusted-types-for")).toBe("'script'");
+    expect(directivas.get("trusted-types")).toBe(POLITICA_DE_CONFIANZA);
     // Styles: the app's own, and the one inline stylesheet by its hash.
-    const estilos = html.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? "";
-    expect(directivas.get("style-src")).toBe(`'self' ${hash(estilos)}`);
+    expect([...html.matchAll(/<style\b/g)]).toHaveLength(1);
+    expect(directivas.get("style-src")).toBe(`'self' ${hashCSP(estilos.texto)}`);
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
     // A whole game under the policy: the page fixture fails the test on any violation.
@@ -327,7 +331,7 @@ test.describe("security policy", () => {
 });
 
 test.describe("security policy, against what others would run", () => {
-  test.use({ esperados: [/Content Security Policy|CSP violation/] });
+  test.use({ esperados: [/Content Security Policy|CSP violation|TrustedScript/] });
 
   test("refuses an injected inline script and an inline handler, and nothing of the page's own", async ({
     page,
@@ -346,18 +350,28 @@ test.describe("security policy, against what others would run", () => {
         return { violaciones: w.violaciones, inyectado: w.inyectado };
       });
     expect(await leer()).toEqual({ violaciones: [] });
-    await page.evaluate(() => {
+    const manejador = await page.evaluate(() => {
       const script = document.createElement("script");
-      script.textContent = "window.inyectado = 'script'";
+      // Text put in as a node, past the sinks: the browser still knows it came through no policy of the page's.
+      script.append(document.createTextNode("window.inyectado = 'script'"));
       document.head.append(script);
       const boton = document.createElement("button");
-      boton.setAttribute("onclick", "window.inyectado = 'handler'");
       document.body.append(boton);
-      boton.click();
-      boton.remove();
+      try {
+        // A handler's text is script: the page's trusted-types policy lets none in but its own.
+        boton.setAttribute("onclick", "window.inyectado = 'handler'");
+        boton.click();
+        return "allowed";
+      } catch (e) {
+        return (e as Error).name;
+      } finally {
+        boton.remove();
+      }
     });
-    // The browser reports each refusal in a task of its own.
-    await expect.poll(leer).toEqual({ violaciones: ["script-src-elem", "script-src-attr"] });
+    expect(manejador).toBe("TypeError");
+    await expect
+      .poll(leer)
+      .toEqual({ violaciones: ["require-trusted-types-for", "require-trusted-types-for"] });
   });
 });
 

@@ -115,34 +115,25 @@ test.describe("first frame", () => {
     if (!enJuego) throw new Error(`${mostrada} is no word of the pool`);
     const estado = new _MyHomePageState();
     estado.palabraActual = enJuego;
-    const diferencias = await page.locator("#app").evaluate((raiz, html) => {
-      const esperada = document.createElement("template");
-      esperada.innerHTML = html;
-      const dif: string[] = [];
-      const atributos = (el: Element) =>
-        JSON.stringify([...el.attributes].map((at) => [at.name, at.value]).sort());
-      /** How node `a` of the page differs from node `b` of the render, leaving their children aside. */
-      const diferencia = (a: Node, b: Node | undefined): string | undefined => {
-        if (!b || a.nodeName !== b.nodeName || a.childNodes.length !== b.childNodes.length)
-          return `page ${(a as Element).outerHTML ?? a.textContent}, render ${(b as Element | undefined)?.outerHTML ?? b?.textContent}`;
-        if (a instanceof Element && b instanceof Element)
-          return atributos(a) === atributos(b)
-            ? undefined
-            : `page <${a.localName} ${atributos(a)}>, render <${b.localName} ${atributos(b)}>`;
-        return a.nodeValue === b.nodeValue ? undefined : `page "${a.nodeValue}", render "${b.nodeValue}"`;
-      };
-      const comparar = (a: Node, b: Node | undefined) => {
-        const d = diferencia(a, b);
-        if (d) dif.push(d);
-        else for (const [i, hijo] of a.childNodes.entries()) comparar(hijo, b?.childNodes[i]);
-      };
-      const div = document.createElement("div");
-      div.id = "app";
-      div.append(esperada.content);
-      comparar(raiz, div);
-      return dif;
-    }, renderToString(estado.build()));
-    expect(diferencias).toEqual([]);
+    // Each tree as nodes, attributes (sorted) and text, read in the page and, for the render, in a blank page
+    // (the app's page lets no text become markup but through its own policy).
+    const arbol = (raiz: Element) => {
+      const nodo = (n: Node): unknown =>
+        n instanceof Element
+          ? [
+              n.localName,
+              [...n.attributes].map((at) => [at.name, at.value]).sort(),
+              [...n.childNodes].map(nodo),
+            ]
+          : n.nodeValue;
+      return [...raiz.childNodes].map(nodo);
+    };
+    const enLaPagina = await page.locator("#app").evaluate(arbol);
+    const enBlanco = await page.context().newPage();
+    await enBlanco.setContent(`<div id="app">${renderToString(estado.build())}</div>`);
+    const renderizada = await enBlanco.locator("#app").evaluate(arbol);
+    await enBlanco.close();
+    expect(enLaPagina).toEqual(renderizada);
 
     await dejarQueArranque(page);
     // Taken over: a tap is handled on the spot.
@@ -378,7 +369,7 @@ test.describe("a takeover held back, the app's code slow to come", () => {
     "20 s late: the count rests at 0 before and after the takeover, and the wait is told meanwhile",
     async ({ page, entrega }) => {
       await cargarConRelojParado(page, "./", { entera: false });
-      const espera = page.locator("#espera");
+      const espera = page.getByRole("status");
       await page.clock.runFor(2500);
       await expect(espera).toHaveText("");
       await page.clock.runFor(1000);
@@ -390,10 +381,10 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       await dejarQueArranque(page);
       await expect(espera).toHaveText("");
       await expect(espera).toBeHidden();
-      // And the screen takes back the bar's room: the whole height again.
-      await expect
-        .poll(() => page.locator(".app").evaluate((el) => innerHeight - el.getBoundingClientRect().height))
-        .toBe(0);
+      // The screen kept its whole height throughout.
+      expect(
+        await page.locator(".app").evaluate((el) => innerHeight - el.getBoundingClientRect().height),
+      ).toBe(0);
       for (let i = 0; i < 3; i++) {
         await expect(contador(page)).toHaveText(textoContador(0));
         await page.clock.runFor(1000);

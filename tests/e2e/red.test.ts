@@ -1,50 +1,48 @@
-// A launch on a bad network, and a launch that cannot run: the page plays from
-// its own bytes, and whatever cannot play says so.
+// A launch on a bad network, behind a host with headers of its own, and a
+// launch that cannot run: the page plays from its own bytes, every notice is
+// true while it shows, and nothing moves under a finger.
 
-import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { enMedioDelArranque, sinElCodigo } from "../../harness/entrega.mjs";
+import { CARPETA_BUILD } from "../../harness/archivos.mjs";
+import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
-import { textoContador } from "../../src/cuenta";
-import { ID_CODIGO_APP } from "../../src/traspaso";
+import { ESPERA_AVISO_MS, IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../../src/avisos";
+import { FIN_CODIGO_APP } from "../../src/traspaso";
 import {
   cargarConRelojParado,
-  contador,
+  centro,
   dejarQueArranque,
   expect,
+  marcadas,
   palabra,
   porPartes,
   seJuega,
   tamañoDeLetra,
   test,
   tile,
+  tomada,
 } from "./fixtures";
 
-/** The page's message that the game could not start, and its way out. */
-const noArranco = (page: Page) => page.getByRole("alert");
-const recargar = (page: Page) => page.getByRole("link", { name: "Volver a cargar" });
-/** A script the page's policy refused, as the browser reports it. */
+/** The notice the page shows, if any: its live region, there from the start. */
+const aviso = (page: Page) => page.locator(`#${IDS.aviso}`);
+const recargar = (page: Page) => page.getByRole("link", { name: TEXTO_RECARGAR });
+/** The message the page's markup brings for a launch where none of its scripts run. */
+const sinArranque = (page: Page) => page.locator(`#${IDS.sinArranque}`);
+/** A script or a stylesheet the page's policy, or a host's, refused, as the browser reports it. */
 const REFUSADO =
-  /violates the following Content Security Policy directive .script-src|CSP violation: script-src-elem inline/;
+  /violates the following Content Security Policy directive|CSP violation: (script-src|style-src)|TrustedScript/;
 
-/** Runs the page's CSS animations 1000 times as fast, so a delay of seconds passes in milliseconds. */
-async function acelerarAnimaciones(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Animation.enable");
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1000 });
-}
-
-const hash = (texto: string) => `sha256-${createHash("sha256").update(texto).digest("base64")}`;
-
-/** The built page with its app's code changed, as the next version would bring it, its policy to match. */
+/** The built page with the app's code changed, as the next version would bring it, its policy to match. */
 function otraVersion(html: string): string {
-  const bloque = new RegExp(`(<script type="text/plain" id="${ID_CODIGO_APP}">)([\\s\\S]*?)(</script>)`);
-  const codigo = html.match(bloque)?.[2];
-  if (!codigo || !html.includes(hash(codigo)))
-    throw new Error("the page has no app's code allowed by its hash");
-  const nuevo = `${codigo};void "otra versión"`;
-  return html.replace(hash(codigo), hash(nuevo)).replace(bloque, (_, a, __, c) => `${a}${nuevo}${c}`);
+  const { codigo } = partes(html);
+  const nuevo = codigo.texto.replace(FIN_CODIGO_APP, `;void "otra versión"${FIN_CODIGO_APP}`);
+  const [antes, despues] = [codigo.texto, nuevo].map((t) => hashCSP(t).replaceAll("'", "&#39;"));
+  if (!antes || !despues || !html.includes(antes))
+    throw new Error("the page's policy does not list its app's code");
+  return (html.slice(0, codigo.inicio) + nuevo + html.slice(codigo.fin)).replace(antes, despues);
 }
 
 test.describe("a first visit on a bad network", () => {
@@ -69,6 +67,15 @@ test.describe("a first visit on a bad network", () => {
   });
 });
 
+/** Where every control and line of the screen is, as a player sees it. */
+const cajas = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#app h1, #app [role=timer], #app button")].map((e) => {
+      const { x, y, width, height } = e.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+
 const retenida = porPartes();
 retenida.describe("a page whose end is still on its way", () => {
   for (const pantalla of [
@@ -77,185 +84,279 @@ retenida.describe("a page whose end is still on its way", () => {
     { width: 915, height: 412, letra: 16 },
   ]) {
     retenida(
-      `${pantalla.width}x${pantalla.height}, text ${pantalla.letra} px: the wait's bar sits above the screen, which keeps all of itself in reach`,
-      async ({ page }) => {
+      `${pantalla.width}x${pantalla.height}, text ${pantalla.letra} px: the notice covers the app bar alone, nothing moves, and taps aimed before it land where aimed`,
+      async ({ page, entrega }) => {
         await page.setViewportSize(pantalla);
         await tamañoDeLetra(page, pantalla.letra);
         await cargarConRelojParado(page, "./", { entera: false });
-        await page.clock.runFor(3500);
-        const espera = page.getByRole("status");
-        await expect(espera).toContainText("Aún falta parte del juego.");
-        // The screen makes room for the bar once the bar has been laid out.
-        await expect
-          .poll(() =>
-            page.evaluate(() => {
-              const caja = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
-              const [barra, app] = ["#espera", ".app"].map(caja);
-              if (!barra || !app) return "the bar or the screen is missing";
-              return {
-                debajoDeLaBarra: app.top >= barra.bottom - 0.5,
-                entera: app.bottom <= innerHeight + 0.5,
-              };
-            }),
-          )
-          .toEqual({ debajoDeLaBarra: true, entera: true });
+        const antes = await cajas(page);
+        // Aimed at the screen as it is just before the notice comes.
+        const [b, g] = [await centro(tile(page, "B")), await centro(tile(page, "G"))];
+        await page.clock.runFor(ESPERA_AVISO_MS - 1);
+        await expect(aviso(page)).toHaveText("");
+        await page.clock.runFor(1);
+        await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+        await expect(recargar(page)).toBeVisible();
+        const { barra, region } = await page.evaluate(() => {
+          const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON();
+          return { barra: caja(".app-bar"), region: caja("#aviso") };
+        });
+        expect(region).toEqual(barra);
+        expect(await cajas(page)).toEqual(antes);
         await page.screenshot({ path: test.info().outputPath("espera.png") });
-        await expect(palabra(page)).toBeInViewport({ ratio: 1 });
-        // In reach as on any screen this short for its text: where the column scrolls, the button is at its end.
-        const boton = page.getByRole("button", { name: "Nueva Palabra" });
-        await boton.scrollIntoViewIfNeeded();
-        await expect(boton).toBeInViewport({ ratio: 1 });
+        // A thumb on the reload: 48 px, within the screen.
+        const enlace = await recargar(page).boundingBox();
+        expect(enlace?.width).toBeGreaterThanOrEqual(48);
+        expect(enlace?.height).toBeGreaterThanOrEqual(48);
+        await page.touchscreen.tap(b.x, b.y);
+        await page.touchscreen.tap(g.x, g.y);
+        entrega.soltar();
+        await dejarQueArranque(page);
+        await expect.poll(() => marcadas(page)).toEqual(["B", "G"]);
+        await expect(aviso(page)).toHaveText("");
+        expect(await cajas(page)).toEqual(antes);
       },
     );
   }
 });
 
-retenida("the wait's bar has no axe violations", async ({ page }) => {
+retenida("the notice has no axe violations, and is read out once, in Spanish", async ({ page }) => {
   await cargarConRelojParado(page, "./", { entera: false });
-  await page.clock.runFor(3500);
-  await expect(page.getByRole("status")).toContainText("Aún falta parte del juego.");
+  const cambios = await page.evaluate(() => {
+    const w = window as unknown as { cambios: number };
+    w.cambios = 0;
+    const region = document.getElementById("aviso");
+    if (region) new MutationObserver(() => w.cambios++).observe(region, { childList: true, subtree: true });
+    return document.documentElement.lang;
+  });
+  expect(cambios).toBe("es");
+  await expect(page.getByRole("status")).toHaveCount(1);
+  await page.clock.runFor(ESPERA_AVISO_MS + 20_000);
+  await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+  expect(await page.evaluate(() => (window as unknown as { cambios: number }).cambios)).toBe(1);
   // axe waits on timers of its own.
   await page.clock.resume();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
+/**
+ * Each place a bad network may cut the page, with what the player sees
+ * once the wait is over: the game playing once the app's code is whole, and
+ * else the notice that part of it is still on its way. Held (the rest never
+ * comes), broken off, or paused (the rest comes once the notice shows).
+ */
+const PLAYS_ONCE_WHOLE = new Set([
+  "right before the app's code's </script>",
+  "right after the app's code's </script>",
+  "in the message for a launch with no script",
+  "right before the page's last bytes",
+]);
+const html = readFileSync(join(CARPETA_BUILD, "index.html"), "utf8");
+// The head is left out: the browser paints nothing before the body begins, whatever a script does.
+const LUGARES = Object.keys(lugares(html)).filter((l) => l !== "in the head");
+
+for (const lugar of LUGARES) {
+  const juega = PLAYS_ONCE_WHOLE.has(lugar);
+  const enEseLugar = porPartes({ corte: (h) => lugares(h)[lugar as keyof ReturnType<typeof lugares>] });
+  enEseLugar.describe(`a page cut ${lugar}`, () => {
+    enEseLugar.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to load resource/] });
+    for (const como of ["held", "broken off", "paused"] as const) {
+      enEseLugar(
+        `${como}: ${juega ? "plays, with no notice" : "says after the wait that part of the game is still on its way"}${como === "paused" ? ", then plays" : ""}`,
+        async ({ page, entrega }) => {
+          await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+          if (como === "broken off") entrega.romper();
+          if (juega) {
+            await dejarQueArranque(page);
+            await page.clock.runFor(ESPERA_AVISO_MS + 1000);
+            await expect(aviso(page)).toHaveText("");
+            await expect(sinArranque(page)).toHaveCount(0);
+            await tile(page, "B").tap();
+            await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "true");
+            return;
+          }
+          await page.clock.runFor(ESPERA_AVISO_MS + 1000);
+          await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+          await expect(recargar(page)).toBeVisible();
+          expect(await tomada(page)).toBe(false);
+          // Never a failure while the page may yet come.
+          await page.clock.runFor(30_000);
+          await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+          if (como !== "paused") return;
+          entrega.soltar();
+          await dejarQueArranque(page);
+          await expect(aviso(page)).toHaveText("");
+          await expect(sinArranque(page)).toHaveCount(0);
+          await tile(page, "B").tap();
+          await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "true");
+        },
+      );
+    }
+  });
+}
+
 const cortada = porPartes();
 cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
   cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
 
-  cortada(
-    "says after a few seconds that the game has not come whole, and plays after a reload",
-    async ({ page, entrega }) => {
-      await cargarConRelojParado(page, "./", { entera: false });
-      await page.clock.runFor(1500);
-      await expect(contador(page)).toHaveText(textoContador(14));
-      entrega.romper();
-      // The browser keeps such a page loading, as it does a slow one: both are told alike.
-      const espera = page.getByRole("status");
-      await page.clock.runFor(1000);
-      await expect(espera).toHaveText("");
-      await page.clock.runFor(1000);
-      await expect(espera).toContainText("Aún falta parte del juego.");
-      // Held, not lost, while it waits.
-      await tile(page, "B").tap();
-      await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
-      // The network is back: the reload brings the whole page.
-      await espera.getByRole("link", { name: "Volver a cargar" }).tap();
-      await dejarQueArranque(page);
-      await expect(espera).toHaveText("");
-      await seJuega(page);
-    },
-  );
-});
-
-test.describe("a page whose app's code was rewritten on its way", () => {
-  test.use({ esperados: [REFUSADO] });
-
-  test("says at once that the game could not start, and stops the count", async ({ page }) => {
-    await page.route("**/", async (ruta) => {
-      const r = await ruta.fetch();
-      const html = (await r.text()).replace(
-        `id="${ID_CODIGO_APP}">`,
-        `id="${ID_CODIGO_APP}">/* de un proxy */`,
-      );
-      await ruta.fulfill({ response: r, body: html });
-    });
-    await cargarConRelojParado(page);
-    await page.clock.runFor(20);
-    await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page)).toContainText("El juego no ha podido arrancar.");
-    // No screen that looks alive: the game gives way to the message, and its count has stopped.
-    await expect(palabra(page)).toBeHidden();
-    await expect(page.getByRole("button")).toHaveCount(0);
-    await page.clock.runFor(3000);
-    await expect(page.locator('[role="timer"]')).toHaveText(textoContador(15));
-    await expect(recargar(page)).toBeVisible();
-  });
-});
-
-const enElArranque = porPartes({ corte: enMedioDelArranque });
-enElArranque.describe("a page that stalls inside start-up's script", () => {
-  enElArranque(
-    "says after a few seconds that the game may yet come, and plays once it has",
-    async ({ page, entrega }) => {
-      await acelerarAnimaciones(page);
-      await page.goto("./", { waitUntil: "commit" });
-      await expect(noArranco(page)).toBeVisible();
-      await expect(noArranco(page)).toContainText("Si la conexión va lenta, aún puede llegar.");
-      entrega.soltar();
-      await seJuega(page);
-      await expect(noArranco(page)).toBeHidden();
-    },
-  );
-});
-
-test.describe("a page that ends right after start-up", () => {
-  test("says at once that the game could not start, with no promise that it may yet come", async ({
-    page,
-  }) => {
-    await page.route("**/", async (ruta) => {
-      const r = await ruta.fetch();
-      await ruta.fulfill({ response: r, body: sinElCodigo(await r.text()) });
-    });
-    await cargarConRelojParado(page);
-    await page.clock.runFor(20);
-    await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page).getByText("aún puede llegar")).toBeHidden();
-    await expect(palabra(page)).toBeHidden();
-  });
-});
-
-const sinCodigo = porPartes({ html: sinElCodigo, corte: (html) => html.length });
-sinCodigo.describe("a page that ends right after start-up, once it has kept the player waiting", () => {
-  sinCodigo("says, as it ends, that the game could not start", async ({ page, entrega }) => {
+  cortada("holds presses, and plays after a reload", async ({ page, entrega }) => {
     await cargarConRelojParado(page, "./", { entera: false });
-    // Start-up waits for the page's end before it looks for the app's code.
-    await page.clock.runFor(20);
-    await expect(noArranco(page)).toBeHidden();
-    entrega.soltar();
-    await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page).getByText("aún puede llegar")).toBeHidden();
-    await expect(palabra(page)).toBeHidden();
-  });
-});
-
-test.describe("a launch whose start-up cannot run", () => {
-  test.use({ esperados: [REFUSADO] });
-
-  test("rewritten on its way, says after a few seconds that the game could not start", async ({ page }) => {
-    await page.route("**/", async (ruta) => {
-      const r = await ruta.fetch();
-      const html = (await r.text()).replace("<script>", "<script>/* de un proxy */");
-      await ruta.fulfill({ response: r, body: html });
-    });
-    await acelerarAnimaciones(page);
-    await page.goto("./");
-    await expect(noArranco(page)).toBeVisible();
-    await expect(noArranco(page)).toContainText("El juego no ha podido arrancar.");
-    await expect(palabra(page)).toBeHidden();
-    await expect(page.getByRole("button")).toHaveCount(0);
-    await page.unrouteAll();
-    await recargar(page).click();
+    entrega.romper();
+    await page.clock.runFor(ESPERA_AVISO_MS);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    // Held, not lost, while it waits.
+    await tile(page, "B").tap();
+    await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
+    // The network is back: the reload brings the whole page.
+    await recargar(page).tap();
+    await dejarQueArranque(page);
+    await expect(aviso(page)).toHaveText("");
     await seJuega(page);
   });
+});
+
+/** Serves the page as `cambiar` makes it of the built one, with `cabeceras` added, as a host or a proxy would. */
+async function servirCambiada(
+  page: Page,
+  cambiar: (html: string) => string,
+  cabeceras: Record<string, string> = {},
+): Promise<void> {
+  await page.route("**/", async (ruta) => {
+    const r = await ruta.fetch();
+    await ruta.fulfill({
+      response: r,
+      body: cambiar(await r.text()),
+      headers: { ...r.headers(), ...cabeceras },
+    });
+  });
+}
+
+test.describe("a launch that cannot run says so as soon as it is certain, with no controls left that would not answer", () => {
+  test.use({ esperados: [REFUSADO] });
+
+  for (const { caso, cambiar, cuando } of [
+    {
+      caso: "the app's code rewritten on its way",
+      cambiar: (h: string) => h.replace(FIN_CODIGO_APP, `/* de un proxy */${FIN_CODIGO_APP}`),
+      cuando: "once the app's code has been refused",
+    },
+    {
+      caso: "start-up rewritten on its way",
+      cambiar: (h: string) => h.replace(`<script id="${IDS.arranque}">`, `$&/* de un proxy */`),
+      cuando: "once the parser has gone past it",
+    },
+    {
+      caso: "the page ending right after start-up",
+      cambiar: (h: string) => sinElCodigo(h),
+      cuando: "once the page has ended",
+    },
+  ]) {
+    test(`${caso}: says ${cuando} that the game could not start, and stops the count`, async ({ page }) => {
+      await servirCambiada(page, cambiar);
+      await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+      await page.clock.runFor(20);
+      await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+      await expect(palabra(page)).toBeHidden();
+      await expect(page.getByRole("button")).toHaveCount(0);
+      const cuenta = await page.locator('[role="timer"]').textContent();
+      await page.clock.runFor(3000);
+      await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+      await page.unrouteAll();
+      await recargar(page).tap();
+      await dejarQueArranque(page);
+      await seJuega(page);
+    });
+  }
+
+  test("the page's first script rewritten on its way: the page's own message, and nothing starts", async ({
+    page,
+  }) => {
+    await servirCambiada(page, (h) => h.replace(`<script id="${IDS.vigia}">`, `$&/* de un proxy */`));
+    await page.goto("./");
+    await expect(sinArranque(page)).toContainText(TEXTOS_AVISO.fallo);
+    await expect(recargar(page)).toBeVisible();
+    await expect(palabra(page)).toBeHidden();
+    await expect(page.getByRole("button")).toHaveCount(0);
+  });
+});
+
+test.describe("behind a host that adds a policy of its own", () => {
+  test.use({ esperados: [REFUSADO] });
+
+  for (const politica of ["style-src 'self'", "require-trusted-types-for 'script'"]) {
+    test(`${politica}: the game plays, and no notice says otherwise`, async ({ page }) => {
+      await servirCambiada(page, (h) => h, { "Content-Security-Policy": politica });
+      await cargarConRelojParado(page);
+      await dejarQueArranque(page);
+      await seJuega(page);
+      await page.clock.runFor(ESPERA_AVISO_MS + 1000);
+      await expect(aviso(page)).toHaveText("");
+      await expect(sinArranque(page)).toHaveCount(0);
+    });
+  }
+
+  for (const politica of ["default-src 'self'", "script-src 'self'"]) {
+    test(`${politica}: the page's own message that the game could not start, and no controls`, async ({
+      page,
+    }) => {
+      await servirCambiada(page, (h) => h, { "Content-Security-Policy": politica });
+      await page.goto("./");
+      await expect(sinArranque(page)).toBeVisible();
+      await expect(sinArranque(page)).toContainText(TEXTOS_AVISO.fallo);
+      await expect(recargar(page)).toBeVisible();
+      await expect(palabra(page)).toBeHidden();
+      await expect(page.getByRole("button")).toHaveCount(0);
+      await expect(page.getByText(TEXTO_SIN_SCRIPT)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("with scripting off", () => {
   test.use({ javaScriptEnabled: false });
 
   test("says the game needs JavaScript, and shows no controls that would do nothing", async ({ page }) => {
-    await acelerarAnimaciones(page);
     await page.goto("./");
     // Text matchers pass over <noscript>, whose content is read here as the browser laid it out.
-    const aviso = page.locator("noscript .aviso");
-    await expect(aviso).toBeVisible();
-    await expect(aviso).toHaveText(/^Este juego necesita JavaScript\./);
+    const mensaje = page.locator(`#${IDS.sinArranque} noscript p`);
+    await expect(mensaje).toBeVisible();
+    await expect(mensaje).toHaveText(TEXTO_SIN_SCRIPT);
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
-    // Long past the delay after which a start-up that never ran is told: that is not what happened here.
-    await page.waitForTimeout(100);
-    await expect(noArranco(page)).toBeHidden();
+    await expect(recargar(page)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("sin-script.png") });
+  });
+});
+
+test.describe("the page's own trusted-types policy", () => {
+  test.use({ esperados: [/Content Security Policy|CSP violation|Trusted Type|TrustedHTML|TrustedScript/] });
+
+  test("refuses text made markup or script by any other hand, while the game plays", async ({ page }) => {
+    await cargarConRelojParado(page);
+    await dejarQueArranque(page);
+    const rechazos = await page.evaluate(() => {
+      const intentar = (hacer: () => void) => {
+        try {
+          hacer();
+          return "allowed";
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      return [
+        intentar(() => {
+          document.body.insertAdjacentHTML("beforeend", "<b>x</b>");
+        }),
+        intentar(() => {
+          const s = document.createElement("script");
+          s.textContent = "void 0";
+        }),
+        intentar(() => {
+          window.trustedTypes?.createPolicy("tavorin", { createScript: (t) => t, createScriptURL: (u) => u });
+        }),
+      ];
+    });
+    expect(rechazos).toEqual(["TypeError", "TypeError", "TypeError"]);
+    await seJuega(page);
   });
 });
 
@@ -272,7 +373,7 @@ desplegada.describe("a new version deployed between the page and the worker's pr
       await page.close();
       await otra.goto("./");
       // The launch is the version the worker stored.
-      expect(await otra.locator(`#${ID_CODIGO_APP}`).textContent()).toContain("otra versión");
+      expect(await otra.locator(`#${IDS.codigoApp}`).textContent()).toContain("otra versión");
       await seJuega(otra);
     },
   );

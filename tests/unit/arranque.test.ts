@@ -13,15 +13,15 @@ afterEach(() => {
 const TODAS = [...(await import("../../src/palabras")).PALABRAS];
 
 describe("start-up, before the first frame", () => {
-  it("draws the word into the heading and lifts the root's class in the same task, holds presses, one timer", async () => {
+  it("draws the word into the heading and shows the root in the same task, holds presses, one timer, and says it has run", async () => {
     const { arranque, pagina, palabras, buzon } = await arrancarPagina();
     expect(TODAS).toContain(arranque.palabra);
     expect(palabras).toHaveLength(50);
     expect(pagina).toEqual({
       palabra: arranque.palabra.toUpperCase(),
       cuenta: textoContador(15),
-      clase: null,
-      pasos: ["retener"],
+      oculta: false,
+      pasos: ["retener", "vigia:arrancado"],
     });
     expect(buzon).toEqual({ tavorinArranque: arranque });
     expect(vi.getTimerCount()).toBe(2);
@@ -31,9 +31,9 @@ describe("start-up, before the first frame", () => {
     const { pagina } = await arrancarPagina();
     // The frame's callbacks at 16 ms, and the task after them (a fake timer of 0 ms runs a millisecond on).
     await vi.advanceTimersByTimeAsync(16);
-    expect(pagina.pasos).toEqual(["retener"]);
+    expect(pagina.pasos).toEqual(["retener", "vigia:arrancado"]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pagina.pasos).toEqual(["retener", "dedos", "app"]);
+    expect(pagina.pasos).toEqual(["retener", "vigia:arrancado", "dedos", "app"]);
   });
 });
 
@@ -52,24 +52,12 @@ describe("start-up's count, until the app takes it over", () => {
 });
 
 describe("start-up, bringing the app", () => {
-  it("says nothing when the app takes the hand-off within the wait", async () => {
+  it("says the game plays once the app has taken the hand-off, however late", async () => {
     const { pagina, traer } = await arrancarPagina();
-    await vi.advanceTimersByTimeAsync(2000);
-    await traer();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(pagina.pasos).toEqual(["retener", "dedos", "app", "aviso:undefined"]);
-  });
-
-  it("tells the player once, 3 s after the frame, that the app is on its way, and clears it when it comes", async () => {
-    const { pagina, traer } = await arrancarPagina();
-    await vi.advanceTimersByTimeAsync(17 + 2999);
-    expect(pagina.pasos).not.toContain("aviso:espera");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(pagina.pasos.at(-1)).toBe("aviso:espera");
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(pagina.pasos.filter((p) => p === "aviso:espera")).toHaveLength(1);
+    expect(pagina.pasos.at(-1)).toBe("app");
     await traer();
-    expect(pagina.pasos.at(-1)).toBe("aviso:undefined");
+    expect(pagina.pasos.at(-1)).toBe("vigia:jugando");
   });
 
   it.each([
@@ -79,7 +67,7 @@ describe("start-up, bringing the app", () => {
     const { pagina, traer, buzon } = await arrancarPagina();
     await vi.advanceTimersByTimeAsync(2500);
     await traer(como);
-    expect(pagina.pasos.at(-1)).toBe("aviso:fallo");
+    expect(pagina.pasos.at(-1)).toBe("vigia:fallo");
     expect("tavorinArranque" in buzon).toBe(true);
     // The count stops where it was: no timer is left.
     expect(vi.getTimerCount()).toBe(0);
@@ -108,8 +96,8 @@ describe("the app's takeover of start-up", () => {
     expect(vistos).toEqual([[arranque.palabra, 13]]);
     expect(palabras).toHaveLength(50);
     expect(palabras).not.toContain(arranque.palabra);
-    // Start-up's timer, and the wait for the app's notice: no timer of the app's own.
-    expect(vi.getTimerCount()).toBe(2);
+    // Start-up's timer alone: no timer of the app's own.
+    expect(vi.getTimerCount()).toBe(1);
     // The next tick comes at 3 s, on the draw's second.
     await vi.advanceTimersByTimeAsync(499);
     expect(estado.contador).toBe(13);
@@ -117,7 +105,7 @@ describe("the app's takeover of start-up", () => {
     expect(vistos.at(-1)).toEqual([arranque.palabra, 12]);
     // A tap restarts the count on a timer of its own, in place of start-up's.
     estado.toggleLetra("A", false);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(estado.contador).toBe(13);
   });

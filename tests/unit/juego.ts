@@ -114,11 +114,11 @@ export const loQueMuestra = ({ palabra, contador, marcadas }: Pantalla) => ({ pa
 
 /** What start-up did to its page, as the page would show it. */
 export interface PaginaArrancada {
-  /** The word line's and the count line's text, and the root's class (`null` once lifted). */
+  /** The word line's and the count line's text, and whether the root is hidden. */
   palabra: string | null;
   cuenta: string | null;
-  clase: string | null;
-  /** What start-up did besides, in order: "retener", "dedos", "app", and each notice as "aviso:<kind>". */
+  oculta: boolean;
+  /** What start-up did besides, in order: "retener", "dedos", "app", and what it told the notices' keeper as "vigia:<what>". */
   pasos: string[];
 }
 
@@ -134,7 +134,7 @@ export async function arrancarPagina() {
   const pagina: PaginaArrancada = {
     palabra: "",
     cuenta: textoContador(15),
-    clase: "sin-palabra",
+    oculta: true,
     pasos: [],
   };
   const buzon = {};
@@ -143,7 +143,7 @@ export async function arrancarPagina() {
     pantalla: {
       raiz: {
         removeAttribute: (nombre) => {
-          if (nombre === "class") pagina.clase = null;
+          if (nombre === "hidden") pagina.oculta = false;
         },
       },
       palabra: {
@@ -189,7 +189,12 @@ export async function arrancarPagina() {
         };
       });
     },
-    avisar: (aviso) => pagina.pasos.push(`aviso:${aviso}`),
+    urlDelWorker: "./sw.js",
+    vigia: {
+      arrancado: () => pagina.pasos.push("vigia:arrancado"),
+      jugando: () => pagina.pasos.push("vigia:jugando"),
+      fallo: () => pagina.pasos.push("vigia:fallo"),
+    },
   });
   return {
     arranque,

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,20 +6,25 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   MARCA_ARRANQUE,
   MARCA_PANTALLA,
+  MARCA_VIGIA,
+  MENSAJE_SIN_ARRANQUE,
   ponerPantalla,
   prerender,
   quitarArranque,
   terminarPagina,
 } from "../../construccion/pagina";
 import { leerTema, temaDe } from "../../construccion/tema";
-import { ID_CODIGO_APP } from "../../src/traspaso";
+import { hashCSP as hash, partes, politica } from "../../harness/pagina-construida.mjs";
+import { IDS } from "../../src/avisos";
+import { FIN_CODIGO_APP } from "../../src/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");
+const VIGIA = "(()=>{let v=`$1`;document.title=v})();";
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
 const APP = "(()=>{let b=`$'`;document.title=b})();";
 const ESTILOS = ":root{color:red}";
 
-/** index.html as Vite hands it to the last step: start-up's tag marked, the stylesheet linked as a file. */
+/** index.html as Vite hands it to the last step: its scripts' tags marked, the stylesheet linked as a file. */
 const comoLlega = (html = INDEX) =>
   quitarArranque(html).replace(
     '<link rel="stylesheet" href="/src/styles.css" />',
@@ -29,6 +33,7 @@ const comoLlega = (html = INDEX) =>
 
 /** Start-up's script as its build leaves it, with the line breaks around it that the page does without. */
 function contexto({
+  vigia = `\n${VIGIA}\n`,
   script = `\n${SCRIPT}\n`,
   app = `\n${APP}\n`,
   estilos = ESTILOS as string | null,
@@ -45,12 +50,11 @@ function contexto({
   if (otraHoja) bundle["assets/otra.css"] = { type: "asset", fileName: "assets/otra.css", source: "p{}" };
   return {
     bundle: sinBundle ? undefined : (bundle as NonNullable<IndexHtmlTransformContext["bundle"]>),
+    vigia,
     arranque: script,
     app,
   };
 }
-
-const hash = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
 
 describe("the first screen goes into the page", () => {
   it("in place of the one marker, written as it is", () => {
@@ -111,10 +115,15 @@ describe("the first screen, title and theme colour", () => {
 });
 
 describe("the finished page", () => {
-  it("has index.html's own tag for start-up marked for the script, or stops the build", () => {
+  const VIGIA_TAG = '<script type="module" src="/src/vigia.ts"></script>';
+  it("has index.html's own tags for its first script and start-up marked for the scripts, or stops the build", () => {
     expect(quitarArranque(INDEX)).not.toContain("<script");
+    expect(quitarArranque(INDEX)).toContain(MARCA_VIGIA);
     expect(quitarArranque(INDEX)).toContain(MARCA_ARRANQUE);
-    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/inicio\.ts, found 0/);
+    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/vigia\.ts, found 0/);
+    expect(() => quitarArranque(INDEX.replace(/\s*<script[^>]*inicio[^>]*><\/script>/, ""))).toThrow(
+      /<script> for src\/inicio\.ts, found 0/,
+    );
   });
 
   it.each([
@@ -123,47 +132,88 @@ describe("the finished page", () => {
     ["by a bare path, closed a line below", '<script src="src/inicio.ts">\n    </script>'],
   ])("marks start-up's tag named %s, and only that tag", (_, etiqueta) => {
     const html = (tag: string) =>
-      `<body>\n    <div id="app"></div>${tag}\n    <script src="/src/inicio.tsx"></script>\n</body>`;
-    expect(quitarArranque(html(`\n    ${etiqueta}`))).toBe(html(MARCA_ARRANQUE));
+      `<body>${MARCA_VIGIA}\n    <div id="app"></div>${tag}\n    <script src="/src/inicio.tsx"></script>\n</body>`;
+    expect(quitarArranque(html(`\n    ${etiqueta}`).replace(MARCA_VIGIA, `\n${VIGIA_TAG}`))).toBe(
+      html(MARCA_ARRANQUE),
+    );
   });
 
   it("stops the build if index.html loads start-up twice", () => {
     const tag = '<script type="module" src="/src/inicio.ts"></script>';
-    expect(() => quitarArranque(`${tag}\n${tag}`)).toThrow(/<script> for src\/inicio\.ts, found 2/);
+    expect(() => quitarArranque(`${VIGIA_TAG}${tag}\n${tag}`)).toThrow(
+      /<script> for src\/inicio\.ts, found 2/,
+    );
   });
 
-  it("has both scripts and the stylesheet written in, allowed by their hashes, and no file for the stylesheet", () => {
+  it("has its three scripts and the stylesheet written in, in the page's order, allowed by their hashes, and no file for the stylesheet", () => {
     const ctx = contexto();
     const { html, tags } = terminarPagina(comoLlega(), ctx);
-    // Start-up where index.html loaded it, written as it is.
-    expect(html).toBe(
-      comoLlega()
-        .replace(/\s*<link rel="stylesheet"[^>]*>/, "")
-        .replace(MARCA_ARRANQUE, () => `<script>${SCRIPT}</script>`),
-    );
-    expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
-    const politica = String(tags.find((t) => t.tag === "meta")?.attrs?.content);
-    // The hashes are of the scripts as the page holds them, trimmed; nothing else may run.
-    expect(politica).toContain(`script-src ${hash(SCRIPT)} ${hash(APP)};`);
-    expect(politica).toContain(`style-src 'self' ${hash(ESTILOS)};`);
-    expect(tags.map((t) => [t.tag, t.injectTo, t.attrs ?? {}, t.children ?? ""])).toEqual([
-      ["meta", "head-prepend", expect.anything(), ""],
-      ["style", "head", {}, ESTILOS],
-      ["script", "body", { type: "text/plain", id: ID_CODIGO_APP }, APP],
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${String(tags[0]?.attrs?.content).replaceAll("'", "&#39;")}">`;
+    const pagina = html.replace("<head>", `<head>${meta}`);
+    const { vigia, arranque, codigo, estilos } = partes(pagina);
+    // Each written as it is, trimmed; the app's code with its end mark after it.
+    expect([vigia.texto, arranque.texto, codigo.texto, estilos.texto]).toEqual([
+      VIGIA,
+      SCRIPT,
+      APP + FIN_CODIGO_APP,
+      ESTILOS,
     ]);
+    // The notices' region and the first script first in the body; the stylesheet, the screen, start-up, the app, the message.
+    const orden = [
+      "<body>",
+      `id="${IDS.aviso}"`,
+      `<script id="${IDS.vigia}">`,
+      `<template id="${IDS.estilos}">`,
+      '<div id="app" hidden>',
+      `<script id="${IDS.arranque}">`,
+      `id="${IDS.codigoApp}"`,
+      MENSAJE_SIN_ARRANQUE,
+      "</body>",
+    ].map((t) => pagina.indexOf(t));
+    expect(orden.every((p) => p >= 0)).toBe(true);
+    expect([...orden].sort((a, b) => a - b)).toEqual(orden);
+    expect(pagina).not.toMatch(/<link rel="stylesheet"/);
+    expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
+    // The hashes are of the scripts as the page holds them; nothing else may run.
+    const csp = politica(pagina);
+    expect(csp).toContain(`script-src ${hash(VIGIA)} ${hash(SCRIPT)} ${hash(APP + FIN_CODIGO_APP)};`);
+    expect(csp).toContain(`style-src 'self' ${hash(ESTILOS)};`);
+    expect(csp).toContain("require-trusted-types-for 'script'; trusted-types tavorin;");
+    expect(tags.map((t) => [t.tag, t.injectTo])).toEqual([["meta", "head-prepend"]]);
   });
 
   const igual = (html: string) => html;
   it.each([
+    ["the page's first script is empty", igual, { vigia: " " }, /first script's script is empty/],
     ["start-up's script is empty", igual, { script: " \n" }, /start-up's script is empty/],
     ["the app's script is empty", igual, { app: "\n" }, /the app's script is empty/],
+    ["the app holds its own end mark", igual, { app: `a()${FIN_CODIGO_APP}` }, /the mark of its end/],
     ["start-up's place is not marked", (h: string) => h.replace(MARCA_ARRANQUE, ""), {}, /found 0/],
     [
       "start-up's place is marked twice",
       (h: string) => h.replace(MARCA_ARRANQUE, MARCA_ARRANQUE.repeat(2)),
       {},
-      /one <!--arranque--> marker for start-up, found 2/,
+      /one <!--arranque--> for start-up, found 2/,
     ],
+    [
+      "the first script's place is not marked",
+      (h: string) => h.replace(MARCA_VIGIA, ""),
+      {},
+      /one <!--vigia--> for the page's first script, found 0/,
+    ],
+    [
+      "the screen does not come hidden",
+      (h: string) => h.replace('<div id="app" hidden>', '<div id="app">'),
+      {},
+      /for the stylesheet, before the hidden screen, found 0/,
+    ],
+    [
+      "the page has no region for its notices",
+      (h: string) => h.replace(`id="${IDS.aviso}"`, ""),
+      {},
+      /for the notices/,
+    ],
+    ["the page has no body's end", (h: string) => h.replace("</body>", ""), {}, /at the body's end, found 0/],
     [
       "the stylesheet link is missing",
       (h: string) => h.replace(/\s*<link rel="stylesheet"[^>]*>/, ""),
@@ -177,6 +227,7 @@ describe("the finished page", () => {
       /one stylesheet in the bundle, found 0/,
     ],
     ["the stylesheet is empty", igual, { estilos: " " }, /stylesheet is empty/],
+    ["the stylesheet holds </style", igual, { estilos: "p{content:'</style>'}" }, /holds <\/style/],
     ["the bundle holds two stylesheets", igual, { otraHoja: true }, /one stylesheet in the bundle, found 2/],
     ["there is no bundle", igual, { sinBundle: true }, /has no bundle/],
     ["start-up holds </script>", igual, { script: 'let a="</script>"' }, /cannot be written into the page/],
@@ -285,18 +336,12 @@ describe("the built page and manifest", () => {
     expect(manifiesto).toMatchObject({ theme_color: tema.color, background_color: tema.fondo });
   });
 
-  it("plays from its own bytes: no script from a file, start-up right after the screen, the app's code last", () => {
+  it("plays from its own bytes: no script from a file; its body begins within its first 1,536 bytes", () => {
     expect(pagina).not.toMatch(/<script\b[^>]*\bsrc=/i);
-    expect(pagina).not.toMatch(/<link\b[^>]*\brel="(?:modulepreload|preload|prefetch)"/i);
-    const orden = [
-      /<div id="app"/,
-      /<script>/,
-      new RegExp(`<script type="text/plain" id="${ID_CODIGO_APP}">`),
-    ];
-    const posiciones = orden.map((patron) => pagina.search(patron));
-    expect(posiciones.every((p) => p > 0)).toBe(true);
-    expect([...posiciones].sort((a, b) => a - b)).toEqual(posiciones);
-    expect(pagina.slice(pagina.indexOf("</script>", posiciones[2])).trim()).toMatch(/^<\/script>\s*<\/body>/);
+    expect(pagina).not.toMatch(/<link\b[^>]*\brel="(?:modulepreload|preload|prefetch|stylesheet)"/i);
+    partes(pagina);
+    // The browser paints nothing before the body: only what is small comes ahead of it.
+    expect(Buffer.byteLength(pagina.slice(0, pagina.indexOf("<body>")))).toBeLessThanOrEqual(1536);
   });
 
   it("opens with its policy, before anything that loads or runs, and declares its charset within 1,024 bytes", () => {

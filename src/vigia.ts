@@ -1,0 +1,127 @@
+/**
+ * The page's first script, written in at the head of its body by the build:
+ * it runs before anything large has arrived, and keeps the notices from then
+ * on. It watches the page arrive (what the parser has inserted, and whether
+ * it has ended), hears from start-up (src/arranque.ts) how the launch goes,
+ * and shows what src/avisos.ts decides, in the live region the page brings
+ * just before it. Its look comes with it (src/aviso.css), so a notice reads the same
+ * before the page's stylesheet has arrived, and where a host refuses it.
+ */
+import estilos from "./aviso.css?inline";
+import {
+  type Aviso,
+  avisoPara,
+  ESPERA_AVISO_MS,
+  IDS,
+  LLEGADA_INICIAL,
+  type Llegada,
+  TEXTO_RECARGAR,
+  TEXTOS_AVISO,
+} from "./avisos";
+
+const llegada: Llegada = { ...LLEGADA_INICIAL };
+/** The notice on the screen now. */
+let mostrado: Aviso;
+
+/** Material's "refresh" icon. */
+const ICONO_RECARGAR =
+  "M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
+
+/** The reload: the page's own address, as a link a thumb can reach, named in words. */
+function recargar(): HTMLAnchorElement {
+  const enlace = document.createElement("a");
+  enlace.href = "./";
+  enlace.className = "aviso__recargar";
+  enlace.setAttribute("aria-label", TEXTO_RECARGAR);
+  const ns = "http://www.w3.org/2000/svg";
+  const icono = document.createElementNS(ns, "svg");
+  icono.setAttribute("viewBox", "0 0 24 24");
+  icono.setAttribute("aria-hidden", "true");
+  const trazo = document.createElementNS(ns, "path");
+  trazo.setAttribute("d", ICONO_RECARGAR);
+  icono.append(trazo);
+  enlace.append(icono);
+  return enlace;
+}
+
+/** The screen's app bar, which a notice covers exactly, once start-up has shown the screen. */
+const barra = () => document.querySelector<HTMLElement>("#app:not([hidden]) .app-bar");
+/** Keeps the notice exactly as tall as the app bar it covers, whatever the width and text size. */
+const alto = new ResizeObserver(() => ajustar());
+
+function ajustar(): void {
+  const region = document.getElementById(IDS.aviso);
+  const sobre = mostrado === "espera" ? barra() : null;
+  if (region) region.style.minHeight = sobre ? `${sobre.getBoundingClientRect().height}px` : "";
+}
+
+/** Shows the notice for what is known now, if it differs from the one shown. */
+function pintar(): void {
+  const region = document.getElementById(IDS.aviso);
+  const aviso = avisoPara(llegada);
+  // Stryker disable next-line OptionalChaining,ConditionalExpression: the page brings the region ahead of this script
+  if (!region || aviso === mostrado) return;
+  mostrado = aviso;
+  // No screen that looks alive where nothing will answer it.
+  if (aviso === "fallo") document.getElementById("app")?.setAttribute("hidden", "");
+  const texto = document.createElement("span");
+  texto.className = "aviso__texto";
+  if (aviso) texto.textContent = TEXTOS_AVISO[aviso];
+  region.replaceChildren(...(aviso ? [texto, recargar()] : []));
+}
+
+/** Gathers what the page shows of its arrival, then shows the notice for it. */
+function revisar(): void {
+  // The page's end brings a message for a launch where no script of the page's runs; this one does.
+  const sinArranque = document.getElementById(IDS.sinArranque);
+  if (sinArranque) {
+    llegada.completa = true;
+    sinArranque.remove();
+  }
+  if (terminada) {
+    llegada.completa = true;
+    llegada.arranquePasado = true;
+  }
+  // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
+  if (document.getElementById(IDS.arranque)?.nextSibling) llegada.arranquePasado = true;
+  pintar();
+  const sobre = barra();
+  if (sobre) alto.observe(sobre);
+  ajustar();
+  if (llegada.jugando || avisoPara(llegada) === "fallo") {
+    observador.disconnect();
+    alto.disconnect();
+    clearTimeout(tarde);
+  }
+}
+
+/** The parser has ended the page, whole or not. (Heard, not read off `readyState`: on the dev server this script runs, a module, after the parser has ended but before start-up.) */
+let terminada = false;
+const observador = new MutationObserver(revisar);
+observador.observe(document, { childList: true, subtree: true });
+document.addEventListener(
+  "DOMContentLoaded",
+  () => {
+    terminada = true;
+    revisar();
+  },
+  { once: true },
+);
+const tarde = setTimeout(() => {
+  llegada.tarde = true;
+  revisar();
+}, ESPERA_AVISO_MS);
+
+// A sheet of the script's own: no host's policy on inline styles refuses it.
+if ("adoptedStyleSheets" in document) {
+  const hoja = new CSSStyleSheet();
+  hoja.replaceSync(estilos);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, hoja];
+}
+
+const oir = (hecho: "arrancado" | "jugando" | "fallida") => () => {
+  llegada[hecho] = true;
+  revisar();
+};
+window.tavorinVigia = { arrancado: oir("arrancado"), jugando: oir("jugando"), fallo: oir("fallida") };
+revisar();
