@@ -8,9 +8,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-const TODAS = [...(await import("../../src/palabras")).PALABRAS];
+const { PALABRAS, MENSAJE_AGOTADO } = await import("../../src/palabras");
+const TODAS = [...PALABRAS];
 
 describe("start-up, before the first frame", () => {
   it("draws the word into the heading and shows the root in the same task, holds presses, one timer, and says it has run", async () => {
@@ -109,6 +111,31 @@ describe("the app's takeover of start-up", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(estado.contador).toBe(13);
   });
+
+  it.each([
+    ["the pool's first", 0],
+    ["one from the middle", 25],
+    ["the pool's last", 50],
+  ])(
+    "when start-up's word is %s, the game draws every word once, that one included, then runs out",
+    async (_, indice) => {
+      // Start-up's one draw lands on `indice`; the app's own draws after it are the system's.
+      vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementationOnce((buffer) => {
+        (buffer as Uint32Array)[0] = indice;
+        return buffer;
+      });
+      const { arranque, estado } = await tomarTras(0);
+      expect(arranque.palabra).toBe(TODAS[indice]);
+      const vistas = [estado.palabraActual];
+      for (let i = 1; i < TODAS.length; i++) {
+        estado.seleccionarPalabraAleatoria();
+        vistas.push(estado.palabraActual);
+      }
+      expect([...vistas].sort()).toEqual([...TODAS].sort());
+      estado.seleccionarPalabraAleatoria();
+      expect(estado.palabraActual).toBe(MENSAJE_AGOTADO);
+    },
+  );
 
   it("is had once: the hand-off is gone from where start-up left it once taken", async () => {
     const { tomarArranque } = await import("../../src/traspaso");
