@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { renderToString } from "preact-render-to-string";
 import sharp from "sharp";
+import { azarFijo } from "../../harness/azar.mjs";
 import { centro } from "../../harness/dedos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { textoContador } from "../../src/cuenta";
@@ -347,20 +348,27 @@ test.describe("a takeover held back, the app's code slow to come", () => {
   });
 
   retenida(
-    "a press while the held ones are handed over waits its turn, and acts once",
+    "presses while the held ones are handed over wait their turn, behind the rest, and act once each",
     async ({ page, entrega }) => {
+      // Every draw takes the pool's first word: start-up's, then one more for each draw the app makes.
+      await azarFijo(page, { valor: 0 });
       await cargarConRelojParado(page, "./", { entera: false });
       await page.clock.runFor(20);
       await tile(page, "E").tap();
       await tile(page, "J").tap();
       entrega.soltar();
-      // The page's clock a millisecond at a time, up to the first held press handed over.
+      // The page's clock a millisecond at a time, up to the first held press handed over, J's a frame away.
       for (let paso = 0; paso < 500 && !(await marcadas(page)).includes("E"); paso++)
         await page.clock.runFor(1);
+      expect(await marcadas(page)).toEqual(["E"]);
       expect(await tomada(page)).toBe(false);
+      await nuevaPalabra(page).tap();
       await tile(page, "K").tap();
       await dejarQueArranque(page);
-      await expect.poll(() => marcadas(page)).toEqual(["E", "J", "K"]);
+      // E, J, then the draw that clears them, then K. A draw ahead of J would leave J marked; one acting twice
+      // would draw a word more.
+      await expect.poll(() => marcadas(page)).toEqual(["K"]);
+      await expect(palabra(page)).toHaveText(EN_MAYUSCULAS[1] ?? "");
       await expect(contador(page)).toHaveText(textoContador(15));
     },
   );
