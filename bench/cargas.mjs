@@ -227,14 +227,20 @@ export async function escribirSuelo(navegador, urlApp, dir) {
   await esperarPalabra(page);
   const html = await page.evaluate(() => {
     const doc = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-    for (const el of doc.querySelectorAll('script, link[rel="manifest"], meta[http-equiv]')) {
+    for (const el of doc.querySelectorAll('script, template, link[rel="manifest"], meta[http-equiv]')) {
       el.remove();
     }
+    // The sheet the page's first script brings with it, written in as a stylesheet of the page's.
+    const propia = document.createElement("style");
+    propia.textContent = document.adoptedStyleSheets
+      .flatMap((hoja) => [...hoja.cssRules].map((regla) => regla.cssText))
+      .join("\n");
+    doc.querySelector("head")?.prepend(propia);
     return `<!doctype html>\n${doc.outerHTML}`;
   });
   await contexto.close();
-  if (/<link rel="stylesheet"/.test(html) || !/<style>/.test(html)) {
-    throw new Error("the floor expects the app's stylesheet written into its page");
+  if (/<link rel="stylesheet"/.test(html) || [...html.matchAll(/<style>/g)].length !== 2) {
+    throw new Error("the floor expects the app's two sheets written into its page");
   }
   if (
     !html.includes('class="app"') ||

@@ -120,6 +120,27 @@ retenida.describe("a page whose end is still on its way", () => {
   }
 });
 
+retenida(
+  "a slow but healthy load, its end 2.5 s late, plays with no notice at all",
+  async ({ page, entrega }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { escritos: number };
+      w.escritos = 0;
+      new MutationObserver(() => {
+        if (document.getElementById("aviso")?.textContent) w.escritos++;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await cargarConRelojParado(page, "./", { entera: false });
+    await page.clock.runFor(2500);
+    entrega.soltar();
+    await dejarQueArranque(page);
+    await page.clock.runFor(10_000);
+    expect(await page.evaluate(() => (window as unknown as { escritos: number }).escritos)).toBe(0);
+    await tile(page, "B").tap();
+    await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "true");
+  },
+);
+
 retenida("the notice has no axe violations, and is read out once, in Spanish", async ({ page }) => {
   await cargarConRelojParado(page, "./", { entera: false });
   const cambios = await page.evaluate(() => {
@@ -160,7 +181,9 @@ for (const lugar of LUGARES) {
   const enEseLugar = porPartes({ corte: (h) => lugares(h)[lugar as keyof ReturnType<typeof lugares>] });
   enEseLugar.describe(`a page cut ${lugar}`, () => {
     enEseLugar.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to load resource/] });
-    for (const como of ["held", "broken off", "paused"] as const) {
+    for (const como of juega
+      ? (["held", "broken off"] as const)
+      : (["held", "broken off", "paused"] as const)) {
       enEseLugar(
         `${como}: ${juega ? "plays, with no notice" : "says after the wait that part of the game is still on its way"}${como === "paused" ? ", then plays" : ""}`,
         async ({ page, entrega }) => {
