@@ -1,5 +1,6 @@
 // Mutation testing of what only the browser tests reach (`npm run mutate:browser`):
-// the page's start-up wiring, the held presses, the app's takeover, the
+// the page's first script, which keeps the notices, start-up's wiring, the
+// held presses, the app's takeover, the
 // finger judge and the screen's rendering and handlers. For each mutant,
 // tools/probar-mutante.mjs builds the page with it and runs the browser tests
 // that drive its file. Reporting and the sandbox are as in stryker.config.mjs.

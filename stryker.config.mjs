@@ -1,5 +1,6 @@
 // Mutation testing of the logic the unit tests own (`npm run mutate`): the
-// game rules, the pool and its draw, start-up and its hand-off, the build's
+// game rules, the pool and its draw, start-up and its hand-off, which notice
+// is true when, the page's trusted-types policy, the build's
 // steps on the page and its theme colours, and the benchmark's statistics and
 // verdict. The screen's rendering and lifecycle are left to the browser run
 // (stryker.reparto.mjs says which code that is). Start-up's DOM work and the
@@ -16,6 +17,8 @@ export default {
     "src/cuenta.ts",
     "src/arranque.ts",
     "src/traspaso.ts",
+    "src/avisos.ts",
+    "src/confianza.ts",
     "construccion/pagina.ts",
     "construccion/tema.ts",
     "bench/estadistica.mjs",

@@ -133,7 +133,7 @@ export function comprobaciones(r, presupuestos) {
     ["heap after load / floor", "once", exacto(r.heap?.appToFloor), p.heapToFloor, "x"],
     ["heap growth over play after a warm-up", "once", exacto(r.heap?.growthPct), p.heapGrowthPct, "%"],
     [
-      "script before the first frame, gzip",
+      "scripts before the first frame, gzip",
       "once",
       exacto(r.bytes?.initial?.js?.gzip),
       p.firstFrameJsGzipBytes,
@@ -257,7 +257,7 @@ function lineas(r, cs) {
       ? `countdown ticks per count: app ${c.ticksPerCount.app.join(", ")}; floor ${c.ticksPerCount.floor.join(", ")}`
       : "",
     b
-      ? `bytes in the page: script before the first frame ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
+      ? `bytes in the page: scripts before the first frame ${b.initial.js.raw} raw / ${b.initial.js.gzip} gzip / ${b.initial.js.brotli} br; CSS ${b.initial.css.raw} / ${b.initial.css.gzip} / ${b.initial.css.brotli}; ` +
         `${b.app ? `the app's code, run after it, ${b.app.js.raw} raw / ${b.app.js.gzip} gzip; ` : ""}` +
         `${b.page ? `the whole page ${b.page.raw} raw / ${b.page.gzip} gzip; ` : ""}` +
         `all JS with the service worker ${b.total.js.gzip} gzip`

@@ -22,7 +22,8 @@
  *    hand-off of src/traspaso.ts: the word, the seconds shown, the count's
  *    one timer (whose ticks go to the app's `tickContador` from then on) and
  *    the held presses. So the count keeps the time of the draw, however late
- *    the app runs.
+ *    the app runs. Start-up tells the page's first script once it has shown
+ *    the screen, and then whether the app took the hand-off.
  * 4. Preact hydrates that screen as it stands: it takes the nodes over and
  *    attaches the handlers. A text that differs from what it would render it
  *    writes over (so a wrong text is shown until the takeover, then changes

@@ -10,6 +10,7 @@ import { readFileSync, rmSync } from "node:fs";
 
 /** The files mutated through the browser tests, and the test files (in tests/e2e/) that drive each. */
 export const PRUEBAS_POR_ARCHIVO = {
+  "src/vigia.ts": ["red", "primer-fotograma"],
   "src/inicio.ts": ["primer-fotograma", "red", "entrega-partida"],
   "src/retenidas.ts": ["primer-fotograma", "red"],
   "src/main.tsx": ["primer-fotograma", "red"],
