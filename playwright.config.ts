@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
+import { TELEFONO } from "./construccion/telefono.mjs";
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./harness/chromium.mjs";
-import { TELEFONO } from "./harness/telefono.mjs";
 
 // Each worker serves the built app on Vite's preview server, on a port of its
 // own (see the `servidor` fixture in tests/e2e/fixtures.ts).

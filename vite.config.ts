@@ -3,7 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { CAPTURAS, capturasManifiesto } from "./construccion/capturas.mjs";
 import { paginaFinal, prerender } from "./construccion/pagina.ts";
 import { leerTema } from "./construccion/tema.ts";
-import { DESCRIPCION, TITULO } from "./src/aplicacion.ts";
+import { DESCRIPCION, TITULO } from "./src/comun/aplicacion.ts";
 
 // The theme's colours, from the stylesheet's palette; the build stops if it has none.
 const tema = leerTema();
@@ -18,7 +18,7 @@ export default defineConfig({
     prerender({ titulo: TITULO, descripcion: DESCRIPCION, colorTema: tema.color }),
     paginaFinal(),
     VitePWA({
-      // Registered by src/offline.ts, from the app's script.
+      // Registered by src/app/offline.ts, from the app's script.
       injectRegister: false,
       // Everything in dist/ is precached by the glob below; no second list.
       includeManifestIcons: false,
@@ -50,7 +50,7 @@ export default defineConfig({
         globIgnores: CAPTURAS.map((c) => c.archivo),
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
-        // A new version waits until every window of the app has closed (see src/offline.ts).
+        // A new version waits until every window of the app has closed (see src/app/offline.ts).
         skipWaiting: false,
         clientsClaim: false,
       },

@@ -14,11 +14,11 @@
 // frame was presented.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { TELEFONO } from "../construccion/telefono.mjs";
 import { esperarPalabra } from "../harness/arranque.mjs";
 import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
-import { TELEFONO } from "../harness/telefono.mjs";
-import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
-import { MARCA_TOMA } from "../src/traspaso.ts";
+import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/comun/cuenta.ts";
+import { MARCA_TOMA } from "../src/comun/traspaso.ts";
 import { diferenciaPareada, medianaConIntervalo, resumen } from "./estadistica.mjs";
 import { conTraza, paginaLenta, RED_LENTA } from "./navegador.mjs";
 

@@ -2,8 +2,8 @@
 // text is written, against the 1000 ms grid from the restart, in the app and
 // at the same time in the countdown floor (the app's screen with a plain
 // setInterval writing the same text), tick by tick.
-import { TELEFONO } from "../harness/telefono.mjs";
-import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
+import { TELEFONO } from "../construccion/telefono.mjs";
+import { ANTES_DEL_CONTADOR, PERIODO_MS, SEGUNDOS_CONTADOR } from "../src/comun/cuenta.ts";
 import { diferenciaPareada, resumen } from "./estadistica.mjs";
 import { abrirApp } from "./toques.mjs";
 

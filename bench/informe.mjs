@@ -9,8 +9,8 @@
 // undecided figure is reported as such and does not fail it.
 
 import { mkdirSync, writeFileSync } from "node:fs";
-import { TITULO } from "../src/aplicacion.ts";
-import { SEGUNDOS_CONTADOR } from "../src/cuenta.ts";
+import { TITULO } from "../src/comun/aplicacion.ts";
+import { SEGUNDOS_CONTADOR } from "../src/comun/cuenta.ts";
 import { redondear } from "./estadistica.mjs";
 import { FOTOGRAMA_MS } from "./navegador.mjs";
 

@@ -1,10 +1,10 @@
 // Memory: the JS heap after load against the floor's, and heap and DOM nodes
 // over a long stretch of play.
 
+import { TELEFONO } from "../construccion/telefono.mjs";
 import { esperarPalabra } from "../harness/arranque.mjs";
 import { Dedos } from "../harness/dedos.mjs";
 import { crecimientoAlJugar, medirHeap } from "../harness/memoria.mjs";
-import { TELEFONO } from "../harness/telefono.mjs";
 import { paginaLenta } from "./navegador.mjs";
 import { abrirApp, puntosDeToque } from "./toques.mjs";
 

@@ -19,8 +19,8 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
+import { TELEFONO } from "../construccion/telefono.mjs";
 import { servirBuild } from "../harness/servidor.mjs";
-import { TELEFONO } from "../harness/telefono.mjs";
 import { bytesEnviados } from "./bytes.mjs";
 import { escribirSuelo, resumirCargas, rondasDeCarga } from "./cargas.mjs";
 import { resumirCuentaAtras, rondasDeCuentaAtras } from "./cuenta-atras.mjs";

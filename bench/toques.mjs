@@ -4,10 +4,10 @@
 // does), taking turns tap by tap; and the long tasks of each tap, paired the
 // same way. What the browser's input pipeline costs falls on both alike.
 
+import { TELEFONO } from "../construccion/telefono.mjs";
 import { centros, Dedos } from "../harness/dedos.mjs";
 import { esperarServiceWorker, vigilarServiceWorker } from "../harness/service-worker.mjs";
-import { TELEFONO } from "../harness/telefono.mjs";
-import { LETRAS } from "../src/letras.ts";
+import { LETRAS } from "../src/comun/letras.ts";
 import { diferenciaPareada, resumen } from "./estadistica.mjs";
 import { esperar, paginaLenta } from "./navegador.mjs";
 

@@ -1,15 +1,15 @@
-// The page's three scripts, built apart: its first (src/vigia.ts), which
-// keeps the notices from the head of the body on; start-up (src/inicio.ts),
-// which the page runs as the parser reaches it; and the app (src/main.tsx),
+// The page's three scripts, built apart: its first (src/arranque/vigia.ts), which
+// keeps the notices from the head of the body on; start-up (src/arranque/inicio.ts),
+// which the page runs as the parser reaches it; and the app (src/app/main.tsx),
 // which start-up runs once the first frame is on the screen. Each is one
 // plain script that brings every module it needs; they meet only through
-// the hand-offs of src/traspaso.ts.
+// the hand-offs of src/comun/traspaso.ts.
 import { resolve } from "node:path";
 import { build, type Rollup } from "vite";
 
-export const ENTRADA_VIGIA = "src/vigia.ts";
-export const ENTRADA_ARRANQUE = "src/inicio.ts";
-const ENTRADA_APP = "src/main.tsx";
+export const ENTRADA_VIGIA = "src/arranque/vigia.ts";
+export const ENTRADA_ARRANQUE = "src/arranque/inicio.ts";
+const ENTRADA_APP = "src/app/main.tsx";
 
 class ScriptIncompleto extends Error {
   constructor(que: string) {

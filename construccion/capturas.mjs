@@ -1,6 +1,6 @@
 // The screenshots the install dialog shows: what the manifest states about
 // them (vite.config.ts) and what tools/renderizar-capturas.mjs renders.
-import { TELEFONO } from "../harness/telefono.mjs";
+import { TELEFONO } from "./telefono.mjs";
 
 /**
  * @typedef {object} Captura

@@ -11,9 +11,9 @@ import {
   type Rollup,
   runnerImport,
 } from "vite";
-import { IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../src/avisos.ts";
-import { POLITICA_DE_CONFIANZA } from "../src/confianza.ts";
-import { FIN_CODIGO_APP } from "../src/traspaso.ts";
+import { IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../src/comun/avisos.ts";
+import { POLITICA_DE_CONFIANZA } from "../src/comun/confianza.ts";
+import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 import { construirScripts, ENTRADA_ARRANQUE, ENTRADA_VIGIA, type Scripts } from "./app.ts";
 
 /** Where the prerendered screen goes in index.html. */
@@ -38,7 +38,7 @@ export function ponerPantalla(html: string, pantalla: string): string {
   return html.replace(MARCA_PANTALLA, () => pantalla);
 }
 
-/** What the page states about the app, each from its one home: src/aplicacion.ts and the stylesheet. */
+/** What the page states about the app, each from its one home: src/comun/aplicacion.ts and the stylesheet. */
 interface DatosPagina {
   titulo: string;
   descripcion: string;
@@ -63,7 +63,7 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
  * allowed by their hashes, and so is the stylesheet; no other script runs,
  * inline, injected or from a file. No text becomes script, nor a URL a
  * script's, except through the page's one trusted-types policy
- * (src/confianza.ts).
+ * (src/comun/confianza.ts).
  */
 function politicaCSP(scripts: readonly string[], estilos: string): string {
   return [
@@ -231,7 +231,7 @@ export function terminarPagina(
   };
 }
 
-/** Writes the first screen (see src/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
+/** Writes the first screen (see construccion/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
 export function prerender(datos: DatosPagina): Plugin {
   // Stryker disable all: how the step plugs into Vite, which every build and the dev server go through
   return {
@@ -239,7 +239,7 @@ export function prerender(datos: DatosPagina): Plugin {
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
-        const { module } = await runnerImport<{ pantallaInicial(): string }>("/src/prerender.tsx", {
+        const { module } = await runnerImport<{ pantallaInicial(): string }>("/construccion/prerender.tsx", {
           configFile: false,
           logLevel: "error",
         });
@@ -247,7 +247,7 @@ export function prerender(datos: DatosPagina): Plugin {
         // These come from their one home; index.html must not state them a second time.
         if (/<title\b|<meta name="(?:description|theme-color)"/.test(html)) {
           throw new PaginaIncompleta(
-            "has its own title, description or theme-color; they come from src/aplicacion.ts and the stylesheet",
+            "has its own title, description or theme-color; they come from src/comun/aplicacion.ts and the stylesheet",
           );
         }
         return { html: ponerPantalla(html, module.pantallaInicial()), tags: cabecera(datos) };

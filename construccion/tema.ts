@@ -14,7 +14,7 @@ export interface Tema {
 /** Where each colour stands in the stylesheet's first `:root` rule. */
 const PROPIEDADES_TEMA = { color: "--azul-oscuro", fondo: "--fondo" } as const;
 
-const HOJA_DE_ESTILOS = "src/styles.css";
+const HOJA_DE_ESTILOS = "src/app/styles.css";
 
 class TemaIncompleto extends Error {
   constructor(origen: string, que: string) {

@@ -1,5 +1,5 @@
 // The app's start-up as a test drives it: on a stopped clock, up to the takeover.
-import { MARCA_TOMA } from "../src/traspaso.ts";
+import { MARCA_TOMA } from "../src/comun/traspaso.ts";
 
 /**
  * Records the marks the page sets, for a page on Playwright's stopped

@@ -2,8 +2,8 @@
 // and stylesheet, the places a network may cut it, and its policy's hashes,
 // each found one way, here.
 import { createHash } from "node:crypto";
-import { IDS } from "../src/avisos.ts";
-import { FIN_CODIGO_APP } from "../src/traspaso.ts";
+import { IDS } from "../src/comun/avisos.ts";
+import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 
 /** @typedef {{ inicio: number, fin: number, texto: string }} Trozo where an element's text begins and ends in the page, and the text */
 

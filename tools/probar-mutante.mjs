@@ -10,12 +10,12 @@ import { readFileSync, rmSync } from "node:fs";
 
 /** The files mutated through the browser tests, and the test files (in tests/e2e/) that drive each. */
 export const PRUEBAS_POR_ARCHIVO = {
-  "src/vigia.ts": ["red", "primer-fotograma"],
-  "src/inicio.ts": ["primer-fotograma", "red", "entrega-partida"],
-  "src/retenidas.ts": ["primer-fotograma", "red"],
-  "src/main.tsx": ["primer-fotograma", "red"],
-  "src/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma", "estres", "pantalla"],
-  "src/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres", "instalable"],
+  "src/arranque/vigia.ts": ["red", "primer-fotograma"],
+  "src/arranque/inicio.ts": ["primer-fotograma", "red", "entrega-partida"],
+  "src/arranque/retenidas.ts": ["primer-fotograma", "red"],
+  "src/app/main.tsx": ["primer-fotograma", "red"],
+  "src/arranque/pulsacion.ts": ["toques", "toques-en-los-bordes", "primer-fotograma", "estres", "pantalla"],
+  "src/app/pages/homepage.tsx": ["pantalla", "lector-de-pantalla", "toques", "estres", "instalable"],
 };
 
 /** Every test file of the run, once each file's list is joined. */

@@ -4,11 +4,11 @@
 // which builds first, then writes the PNGs into public/; the next build ships them.
 import sharp from "sharp";
 import { CAPTURAS, tamañoCaptura } from "../construccion/capturas.mjs";
+import { TELEFONO } from "../construccion/telefono.mjs";
 import { cargarConRelojParado, dejarQueArranque } from "../harness/arranque.mjs";
 import { azarFijo } from "../harness/azar.mjs";
 import { lanzarChromium } from "../harness/chromium.mjs";
 import { servirBuild } from "../harness/servidor.mjs";
-import { TELEFONO } from "../harness/telefono.mjs";
 
 /** @typedef {import("../construccion/capturas.mjs").Captura} Captura */
 

@@ -8,8 +8,8 @@ import { type Browser, expect, test } from "@playwright/test";
 import presupuestos from "../../bench/budgets.json" with { type: "json" };
 import { escribirSuelo, medirCargas } from "../../bench/cargas.mjs";
 import { comprobaciones } from "../../bench/informe.mjs";
+import { TELEFONO } from "../../construccion/telefono.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
-import { TELEFONO } from "../../harness/telefono.mjs";
 
 /** The app, and the floors written from it, served for one test. */
 async function conSuelo(

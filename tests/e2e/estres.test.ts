@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { azar } from "../../harness/azar.mjs";
 import { centros } from "../../harness/dedos.mjs";
 import { medirHeap, objetosVivos } from "../../harness/memoria.mjs";
-import { textoContador } from "../../src/cuenta";
+import { textoContador } from "../../src/comun/cuenta";
 import {
   abrir,
   contador,

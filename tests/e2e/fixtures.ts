@@ -3,9 +3,9 @@ import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/ar
 import { centro, Dedos, type Punto } from "../../harness/dedos.mjs";
 import { servirPorPartes } from "../../harness/entrega.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
-import { ANTES_DEL_CONTADOR } from "../../src/cuenta";
-import { LETRAS } from "../../src/letras";
-import { PALABRAS } from "../../src/palabras";
+import { ANTES_DEL_CONTADOR } from "../../src/comun/cuenta";
+import { LETRAS } from "../../src/comun/letras";
+import { PALABRAS } from "../../src/comun/palabras";
 
 export { expect };
 

@@ -3,13 +3,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
+import { TELEFONO } from "../../construccion/telefono.mjs";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { hashCSP, partes } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
-import { TELEFONO } from "../../harness/telefono.mjs";
-import { POLITICA_DE_CONFIANZA } from "../../src/confianza";
-import { textoContador } from "../../src/cuenta";
+import { POLITICA_DE_CONFIANZA } from "../../src/comun/confianza";
+import { textoContador } from "../../src/comun/cuenta";
 import {
   abrir,
   contador,

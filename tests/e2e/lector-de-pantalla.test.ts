@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { TITULO } from "../../src/aplicacion";
-import { textoContador } from "../../src/cuenta";
+import { TITULO } from "../../src/comun/aplicacion";
+import { textoContador } from "../../src/comun/cuenta";
 import { abrir, EN_MAYUSCULAS, expect, LETRAS, nuevaPalabra, palabra, test, tile } from "./fixtures";
 
 const MENSAJE = "NO HAY MÁS PALABRAS";

@@ -1,7 +1,7 @@
 // The install: the manifest the page links, and its icons.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { leerTema } from "../../construccion/tema";
-import { TITULO } from "../../src/aplicacion";
+import { TITULO } from "../../src/comun/aplicacion";
 import { expect } from "./fixtures";
 
 /** Width and height from a PNG's IHDR chunk. */

@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
-import { TITULO } from "../../src/aplicacion";
+import { TITULO } from "../../src/comun/aplicacion";
 import { expect, test } from "./fixtures";
 
 /** `npm start` in `dir`, with extra arguments for `vite preview`; output collected as it comes. */
@@ -53,7 +53,7 @@ test.describe("npm start", () => {
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   test("serves a source change made since the last build, and stops on Ctrl-C", async ({ request }) => {
-    const aplicacion = join(dir, "src/aplicacion.ts");
+    const aplicacion = join(dir, "src/comun/aplicacion.ts");
     writeFileSync(
       aplicacion,
       readFileSync(aplicacion, "utf8").replace(JSON.stringify(TITULO), JSON.stringify(`${TITULO} editado`)),

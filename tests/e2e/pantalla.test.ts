@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { azarFijo } from "../../harness/azar.mjs";
-import { textoContador } from "../../src/cuenta";
-import { PALABRAS } from "../../src/palabras";
+import { textoContador } from "../../src/comun/cuenta";
+import { PALABRAS } from "../../src/comun/palabras";
 import {
   abrir,
   contador,

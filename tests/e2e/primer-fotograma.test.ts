@@ -4,9 +4,9 @@ import sharp from "sharp";
 import { azarFijo } from "../../harness/azar.mjs";
 import { centro } from "../../harness/dedos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
-import { textoContador } from "../../src/cuenta";
-import { _MyHomePageState } from "../../src/pages/homepage";
-import { PALABRAS } from "../../src/palabras";
+import { _MyHomePageState } from "../../src/app/pages/homepage";
+import { textoContador } from "../../src/comun/cuenta";
+import { PALABRAS } from "../../src/comun/palabras";
 import {
   abrir,
   cargarConRelojParado,
@@ -109,7 +109,7 @@ test.describe("first frame", () => {
       }));
     const antes = await pantalla();
     // Hydration writes its own text over a text that differs, but leaves a differing attribute as it is
-    // (src/arranque.ts): so the page is held, node by node, against a render of the state the app takes
+    // (src/arranque/arranque.ts): so the page is held, node by node, against a render of the state the app takes
     // over: the word on the page in play, the count at its start, nothing marked.
     const mostrada = await palabra(page).textContent();
     const enJuego = PALABRAS.find((p) => p.toUpperCase() === mostrada);

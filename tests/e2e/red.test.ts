@@ -9,8 +9,8 @@ import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
-import { ESPERA_AVISO_MS, IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../../src/avisos";
-import { FIN_CODIGO_APP } from "../../src/traspaso";
+import { ESPERA_AVISO_MS, IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../../src/comun/avisos";
+import { FIN_CODIGO_APP } from "../../src/comun/traspaso";
 import {
   cargarConRelojParado,
   centro,

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { TELEFONO } from "../../construccion/telefono.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
-import { TELEFONO } from "../../harness/telefono.mjs";
-import { distancia, HOLGURA_PX } from "../../src/pulsacion";
+import { distancia, HOLGURA_PX } from "../../src/arranque/pulsacion";
 import { abrir, expect, test } from "./fixtures";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FuenteAleatoria, indiceAleatorio } from "../../src/aleatorio";
+import { type FuenteAleatoria, indiceAleatorio } from "../../src/comun/aleatorio";
 
 /** A source that hands out the given 32-bit values in turn. */
 function secuencia(...valores: number[]): FuenteAleatoria & { usados: number } {

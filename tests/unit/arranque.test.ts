@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { textoContador } from "../../src/cuenta";
+import { textoContador } from "../../src/comun/cuenta";
 import { arrancarPagina } from "./juego";
 
 beforeEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const { PALABRAS, MENSAJE_AGOTADO } = await import("../../src/palabras");
+const { PALABRAS, MENSAJE_AGOTADO } = await import("../../src/comun/palabras");
 const TODAS = [...PALABRAS];
 
 describe("start-up, before the first frame", () => {
@@ -84,8 +84,8 @@ describe("the app's takeover of start-up", () => {
     const pagina = await arrancarPagina();
     await vi.advanceTimersByTimeAsync(ms);
     vi.resetModules();
-    const { palabras } = await import("../../src/palabras");
-    const { MyHomePage } = await import("../../src/pages/homepage");
+    const { palabras } = await import("../../src/comun/palabras");
+    const { MyHomePage } = await import("../../src/app/pages/homepage");
     const estado = MyHomePage.createState(pagina.arranque);
     const vistos: [string, number][] = [];
     estado.onRedraw = () => vistos.push([estado.palabraActual, estado.contador]);
@@ -138,7 +138,7 @@ describe("the app's takeover of start-up", () => {
   );
 
   it("is had once: the hand-off is gone from where start-up left it once taken", async () => {
-    const { tomarArranque } = await import("../../src/traspaso");
+    const { tomarArranque } = await import("../../src/comun/traspaso");
     const { arranque, buzon } = await arrancarPagina();
     expect(tomarArranque(buzon)).toBe(arranque);
     expect(tomarArranque(buzon)).toBeUndefined();
@@ -146,7 +146,7 @@ describe("the app's takeover of start-up", () => {
 
   it("where start-up shares the app's pool, takes nothing more out of it", async () => {
     const pagina = await arrancarPagina();
-    const { MyHomePage } = await import("../../src/pages/homepage");
+    const { MyHomePage } = await import("../../src/app/pages/homepage");
     MyHomePage.createState(pagina.arranque).initState();
     expect(pagina.palabras).toHaveLength(50);
   });
@@ -162,8 +162,8 @@ describe("the app's takeover of start-up", () => {
   });
 
   it("without start-up, draws the launch's word itself: the screen attaches to that state without drawing again", async () => {
-    const { palabras } = await import("../../src/palabras");
-    const { MyHomePage } = await import("../../src/pages/homepage");
+    const { palabras } = await import("../../src/comun/palabras");
+    const { MyHomePage } = await import("../../src/app/pages/homepage");
     // The shell's order: createState, initState, then the screen takes the state over and renders.
     const estado = MyHomePage.createState();
     expect([estado.palabraActual, palabras.length, vi.getTimerCount()]).toEqual(["", 51, 0]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Aviso, avisoPara, LLEGADA_INICIAL, type Llegada } from "../../src/avisos";
+import { type Aviso, avisoPara, LLEGADA_INICIAL, type Llegada } from "../../src/comun/avisos";
 
 type Hecho = keyof Llegada;
 

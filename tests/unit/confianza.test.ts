@@ -4,7 +4,7 @@ import {
   type FabricaDeConfianza,
   POLITICA_DE_CONFIANZA,
   URL_DEL_WORKER,
-} from "../../src/confianza";
+} from "../../src/comun/confianza";
 
 /** A browser's factory that records the policies asked of it and marks what they let through. */
 function fabrica() {

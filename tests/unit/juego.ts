@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { vi } from "vitest";
-import { textoContador } from "../../src/cuenta";
-import type { _MyHomePageState } from "../../src/pages/homepage";
+import type { _MyHomePageState } from "../../src/app/pages/homepage";
+import { textoContador } from "../../src/comun/cuenta";
 
 export interface Juego {
   estado: _MyHomePageState;
@@ -16,8 +16,8 @@ export interface Juego {
  */
 export async function nuevoJuego({ iniciar = true } = {}): Promise<Juego> {
   vi.resetModules();
-  const { palabras } = await import("../../src/palabras");
-  const { _MyHomePageState } = await import("../../src/pages/homepage");
+  const { palabras } = await import("../../src/comun/palabras");
+  const { _MyHomePageState } = await import("../../src/app/pages/homepage");
   const estado = new _MyHomePageState();
   let redraws = 0;
   estado.onRedraw = () => {
@@ -123,14 +123,14 @@ export interface PaginaArrancada {
 }
 
 /**
- * Start-up run as the page runs it (src/arranque.ts), on Vitest's fake
+ * Start-up run as the page runs it (src/arranque/arranque.ts), on Vitest's fake
  * timers (frames every 16 ms) and a stand-in screen. Running the app never
  * settles (the page's code still on its way) until `traer` is called.
  */
 export async function arrancarPagina() {
-  const { arrancar } = await import("../../src/arranque");
-  const { tomarArranque } = await import("../../src/traspaso");
-  const { palabras } = await import("../../src/palabras");
+  const { arrancar } = await import("../../src/arranque/arranque");
+  const { tomarArranque } = await import("../../src/comun/traspaso");
+  const { palabras } = await import("../../src/comun/palabras");
   const pagina: PaginaArrancada = {
     palabra: "",
     cuenta: textoContador(15),

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LETRAS } from "../../src/letras";
+import { LETRAS } from "../../src/comun/letras";
 import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } from "./juego";
 
 /*
@@ -14,7 +14,7 @@ import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } fro
  * screen gave it, and a change left unrendered would show as a stale screen.
  */
 
-const TODAS = [...(await import("../../src/palabras")).palabras];
+const TODAS = [...(await import("../../src/comun/palabras")).palabras];
 
 interface Modelo {
   pool: string[];

@@ -15,8 +15,8 @@ import {
 } from "../../construccion/pagina";
 import { leerTema, temaDe } from "../../construccion/tema";
 import { hashCSP as hash, partes, politica } from "../../harness/pagina-construida.mjs";
-import { IDS } from "../../src/avisos";
-import { FIN_CODIGO_APP } from "../../src/traspaso";
+import { IDS } from "../../src/comun/avisos";
+import { FIN_CODIGO_APP } from "../../src/comun/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");
 const VIGIA = "(()=>{let v=`$1`;document.title=v})();";
@@ -27,7 +27,7 @@ const ESTILOS = ":root{color:red}";
 /** index.html as Vite hands it to the last step: its scripts' tags marked, the stylesheet linked as a file. */
 const comoLlega = (html = INDEX) =>
   quitarArranque(html).replace(
-    '<link rel="stylesheet" href="/src/styles.css" />',
+    '<link rel="stylesheet" href="/src/app/styles.css" />',
     '<link rel="stylesheet" crossorigin href="./assets/index-def.css">',
   );
 
@@ -115,21 +115,21 @@ describe("the first screen, title and theme colour", () => {
 });
 
 describe("the finished page", () => {
-  const VIGIA_TAG = '<script type="module" src="/src/vigia.ts"></script>';
+  const VIGIA_TAG = '<script type="module" src="/src/arranque/vigia.ts"></script>';
   it("has index.html's own tags for its first script and start-up marked for the scripts, or stops the build", () => {
     expect(quitarArranque(INDEX)).not.toContain("<script");
     expect(quitarArranque(INDEX)).toContain(MARCA_VIGIA);
     expect(quitarArranque(INDEX)).toContain(MARCA_ARRANQUE);
-    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/vigia\.ts, found 0/);
+    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/arranque\/vigia\.ts, found 0/);
     expect(() => quitarArranque(INDEX.replace(/\s*<script[^>]*inicio[^>]*><\/script>/, ""))).toThrow(
-      /<script> for src\/inicio\.ts, found 0/,
+      /<script> for src\/arranque\/inicio\.ts, found 0/,
     );
   });
 
   it.each([
-    ["by an absolute path", '<script type="module" src="/src/inicio.ts"></script>'],
-    ["by a relative path", '<script type="module" src="./src/inicio.ts" ></script>'],
-    ["by a bare path, closed a line below", '<script src="src/inicio.ts">\n    </script>'],
+    ["by an absolute path", '<script type="module" src="/src/arranque/inicio.ts"></script>'],
+    ["by a relative path", '<script type="module" src="./src/arranque/inicio.ts" ></script>'],
+    ["by a bare path, closed a line below", '<script src="src/arranque/inicio.ts">\n    </script>'],
   ])("marks start-up's tag named %s, and only that tag", (_, etiqueta) => {
     const html = (tag: string) =>
       `<body>${MARCA_VIGIA}\n    <div id="app"></div>${tag}\n    <script src="/src/inicio.tsx"></script>\n</body>`;
@@ -139,9 +139,9 @@ describe("the finished page", () => {
   });
 
   it("stops the build if index.html loads start-up twice", () => {
-    const tag = '<script type="module" src="/src/inicio.ts"></script>';
+    const tag = '<script type="module" src="/src/arranque/inicio.ts"></script>';
     expect(() => quitarArranque(`${VIGIA_TAG}${tag}\n${tag}`)).toThrow(
-      /<script> for src\/inicio\.ts, found 2/,
+      /<script> for src\/arranque\/inicio\.ts, found 2/,
     );
   });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 async function poolNuevo(): Promise<string[]> {
   vi.resetModules();
-  return (await import("../../src/palabras")).palabras;
+  return (await import("../../src/comun/palabras")).palabras;
 }
 
 describe("palabras", () => {

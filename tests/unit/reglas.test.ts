@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Juego, nuevoJuego } from "./juego";
 
-const TODAS = [...(await import("../../src/palabras")).palabras];
+const TODAS = [...(await import("../../src/comun/palabras")).palabras];
 const MENSAJE = "No hay más palabras";
 
 /** Draws the pool empty: one press per word it holds, and no more, so a pool that stops shrinking fails here. */

@@ -1,11 +1,11 @@
 import { Component, type VNode } from "preact";
-import { TITULO } from "../aplicacion";
-import { TEXTOS_AVISO } from "../avisos";
-import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../cuenta";
-import { LETRAS } from "../letras";
-import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../palabras";
+import { TITULO } from "../../comun/aplicacion";
+import { TEXTOS_AVISO } from "../../comun/avisos";
+import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../../comun/cuenta";
+import { LETRAS } from "../../comun/letras";
+import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../../comun/palabras";
+import type { Arranque } from "../../comun/traspaso";
 import { PantallaEncendida } from "../pantalla-encendida";
-import type { Arranque } from "../traspaso";
 
 // Stryker disable all: how the screen is laid out and rendered is the browser tests' to check (tests/e2e/)
 /** Everything the word line can ever show, as it shows it. */
@@ -58,7 +58,7 @@ export class _MyHomePageState {
   /** Asks the screen for one rendering; it renders later, never during a mutation. */
   onRedraw: () => void = () => {};
 
-  /** @param arranque what start-up began in the page before the first frame, if it ran (src/arranque.ts) */
+  /** @param arranque what start-up began in the page before the first frame, if it ran (src/arranque/arranque.ts) */
   constructor(private readonly arranque?: Arranque) {}
 
   /** The one way the state changes: the whole mutation first, then one redraw request. */
@@ -163,7 +163,7 @@ export class _MyHomePageState {
       <div class="app">
         <header class="app-bar">
           <span class="app-bar__title">{TITULO}</span>
-          {/* Room for the notice that may come over the bar while the page arrives (src/aviso.css). */}
+          {/* Room for the notice that may come over the bar while the page arrives (src/arranque/aviso.css). */}
           <span class="app-bar__reserva" aria-hidden="true" data-aviso={TEXTOS_AVISO.espera} />
         </header>
         <main class="home">

@@ -8,7 +8,7 @@
  * window of the app has closed; the next launch after that serves it. An app
  * left in the phone's recent apps is still open, and windows launched beside
  * it keep getting the old version. `url` is the worker's, as the page's
- * policy lets it be registered (src/confianza.ts).
+ * policy lets it be registered (src/comun/confianza.ts).
  */
 export function registrarServiceWorker(url: string): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;

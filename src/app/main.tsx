@@ -1,9 +1,9 @@
 import { hydrate, render } from "preact";
-import { TITULO } from "./aplicacion";
-import { URL_DEL_WORKER } from "./confianza";
+import { TITULO } from "../comun/aplicacion";
+import { URL_DEL_WORKER } from "../comun/confianza";
+import { MARCA_TOMA, tomarArranque } from "../comun/traspaso";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
-import { MARCA_TOMA, tomarArranque } from "./traspaso";
 
 /** The application root: the app's title, which the page gives the platform for the running app, and its one screen. */
 class MyApp {
@@ -13,7 +13,7 @@ class MyApp {
 }
 
 /**
- * Starts the app. Start-up (src/arranque.ts) has already shown the first
+ * Starts the app. Start-up (src/arranque/arranque.ts) has already shown the first
  * frame with this launch's word and started its count, and runs this once
  * that frame is on the screen. The state carries on from start-up's draw and count
  * (`initState`); two tasks later, after a warm-up of the renderer, Preact

@@ -1,5 +1,5 @@
 import { renderToString } from "preact-render-to-string";
-import { _MyHomePageState } from "./pages/homepage";
+import { _MyHomePageState } from "../src/app/pages/homepage";
 
 /**
  * The first screen as HTML, written into index.html at build time so the

@@ -1,7 +1,7 @@
 /**
  * What the player is told while the page arrives and the game starts, and
  * when: decided from what has happened so far, so every notice is true while
- * it shows. The page's first script (src/vigia.ts) gathers the facts and
+ * it shows. The page's first script (src/arranque/vigia.ts) gathers the facts and
  * shows the notice; nothing here touches the page.
  */
 

@@ -1,21 +1,22 @@
 /**
  * Start-up's script, written into the page by the build: it runs as the
  * parser reaches it, before the first frame, applies the page's stylesheet
- * and starts the launch (src/arranque.ts) on the page's screen, the
+ * and starts the launch (src/arranque/arranque.ts) on the page's screen, the
  * browser's clock and the window. It runs only after the page's first script
- * (src/vigia.ts), which keeps the notices: without it, the page says the game
+ * (src/arranque/vigia.ts), which keeps the notices: without it, the page says the game
  * could not start, and so start-up does not start it.
  */
+
+import { IDS } from "../comun/avisos";
+import { type Confianza, crearConfianza, URL_DEL_WORKER } from "../comun/confianza";
+import { FIN_CODIGO_APP } from "../comun/traspaso";
 import { arrancar } from "./arranque";
-import { IDS } from "./avisos";
-import { type Confianza, crearConfianza, URL_DEL_WORKER } from "./confianza";
 import { seguirDedos } from "./pulsacion";
 import { retenerPulsaciones } from "./retenidas";
-import { FIN_CODIGO_APP } from "./traspaso";
 
 /** The dev server serves the app as modules, from its source. */
 // Stryker disable next-line StringLiteral: read by the dev server's path alone, which the build leaves out
-const APP_EN_DESARROLLO = "/src/main.tsx";
+const APP_EN_DESARROLLO = "/src/app/main.tsx";
 
 /** The text of the block that holds the app's code, once the page has brought all of it. */
 function codigoEntero(): string | undefined {

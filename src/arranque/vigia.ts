@@ -2,12 +2,12 @@
  * The page's first script, written in at the head of its body by the build:
  * it runs before anything large has arrived, and keeps the notices from then
  * on. It watches the page arrive (what the parser has inserted, and whether
- * it has ended), hears from start-up (src/arranque.ts) how the launch goes,
- * and shows what src/avisos.ts decides, in the live region the page brings
- * just before it. Its look comes with it (src/aviso.css), so a notice reads the same
+ * it has ended), hears from start-up (src/arranque/arranque.ts) how the launch goes,
+ * and shows what src/comun/avisos.ts decides, in the live region the page brings
+ * just before it. Its look comes with it (src/arranque/aviso.css), so a notice reads the same
  * before the page's stylesheet has arrived, and where a host refuses it.
  */
-import estilos from "./aviso.css?inline";
+
 import {
   type Aviso,
   avisoPara,
@@ -17,7 +17,8 @@ import {
   type Llegada,
   TEXTO_RECARGAR,
   TEXTOS_AVISO,
-} from "./avisos";
+} from "../comun/avisos";
+import estilos from "./aviso.css?inline";
 
 const llegada: Llegada = { ...LLEGADA_INICIAL };
 /** The notice on the screen now. */

@@ -1,8 +1,8 @@
 /**
  * What the page's scripts, built apart, hand each other through the window
- * they share: the page's first script (src/vigia.ts) leaves the notices'
- * keeper for start-up; start-up (src/arranque.ts) leaves what it began for
- * the app (src/main.tsx), as a prerendered page hands its state to hydration.
+ * they share: the page's first script (src/arranque/vigia.ts) leaves the notices'
+ * keeper for start-up; start-up (src/arranque/arranque.ts) leaves what it began for
+ * the app (src/app/main.tsx), as a prerendered page hands its state to hydration.
  */
 export interface Arranque {
   /** The launch's word, drawn out of start-up's pool; the app takes it out of its own. */
@@ -19,11 +19,11 @@ export interface Arranque {
    * own, then holds no more. Resolves when the last has been painted.
    */
   soltarPulsaciones(): Promise<void>;
-  /** The worker's script URL, as the page's policy lets it be registered (src/confianza.ts). */
+  /** The worker's script URL, as the page's policy lets it be registered (src/comun/confianza.ts). */
   readonly urlDelWorker: string;
 }
 
-/** What start-up tells the page's first script, which keeps the notices (src/avisos.ts). */
+/** What start-up tells the page's first script, which keeps the notices (src/comun/avisos.ts). */
 export interface Vigia {
   /** Start-up has run and shown the screen. */
   arrancado(): void;

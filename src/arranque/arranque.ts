@@ -2,10 +2,10 @@
  * Start-up: what the page does before the first frame, and the bringing of
  * the app once that frame is on the screen.
  *
- * 1. The page comes with the first screen prerendered (src/prerender.tsx):
+ * 1. The page comes with the first screen prerendered (construccion/prerender.tsx):
  *    `build()` of a state object that has not drawn yet (no word, 15,
  *    nothing marked), hidden until start-up shows it. The page's first
- *    script (src/vigia.ts) has run before it and keeps the notices.
+ *    script (src/arranque/vigia.ts) has run before it and keeps the notices.
  * 2. Before the first frame, start-up does only what that frame shows: it
  *    makes the launch's draw with the game's own draw (`sacarPalabra`),
  *    writes the word into the prerendered heading and, in the same task,
@@ -17,9 +17,9 @@
  *    differently, so the page is now, and stays, exactly the screen the app
  *    would render.
  * 3. In a task of its own once that frame is on the screen, it begins to
- *    judge fingers (src/pulsacion.ts) and runs the app (src/main.tsx), whose
+ *    judge fingers (src/arranque/pulsacion.ts) and runs the app (src/app/main.tsx), whose
  *    code came in the page itself. The app takes over what start-up began through the
- *    hand-off of src/traspaso.ts: the word, the seconds shown, the count's
+ *    hand-off of src/comun/traspaso.ts: the word, the seconds shown, the count's
  *    one timer (whose ticks go to the app's `tickContador` from then on) and
  *    the held presses. So the count keeps the time of the draw, however late
  *    the app runs. Start-up tells the page's first script once it has shown
@@ -41,11 +41,11 @@
  * with the page after the takeover; it fails if either differs.
  *
  * Start-up touches only what it is given, so it runs the same in the page
- * (src/inicio.ts) and in a unit test on fake timers.
+ * (src/arranque/inicio.ts) and in a unit test on fake timers.
  */
-import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "./cuenta";
-import { sacarPalabra } from "./palabras";
-import { type Arranque, type Buzon, dejarArranque, sinTomar, type Vigia } from "./traspaso";
+import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../comun/cuenta";
+import { sacarPalabra } from "../comun/palabras";
+import { type Arranque, type Buzon, dejarArranque, sinTomar, type Vigia } from "../comun/traspaso";
 
 /** A node whose text start-up writes. */
 interface Texto {
