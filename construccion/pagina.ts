@@ -3,7 +3,6 @@
 // policy that allows exactly those. Each step either does all of its job or
 // stops the build with a message that names what it could not find.
 import { createHash } from "node:crypto";
-import { resolve } from "node:path";
 import {
   type HtmlTagDescriptor,
   type IndexHtmlTransformContext,
@@ -14,7 +13,7 @@ import {
 import { IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../src/comun/avisos.ts";
 import { POLITICA_DE_CONFIANZA } from "../src/comun/confianza.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
-import { construirScripts, ENTRADA_ARRANQUE, ENTRADA_VIGIA, type Scripts } from "./app.ts";
+import { GUIONES, type Scripts } from "./guiones.ts";
 
 /** Where the prerendered screen goes in index.html. */
 export const MARCA_PANTALLA = "<!--pantalla-->";
@@ -55,7 +54,16 @@ function cabecera({ titulo, descripcion, colorTema }: DatosPagina): HtmlTagDescr
 }
 
 /** The base64 SHA-256 of a piece of inline text, as a CSP source. */
-const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
+export const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
+
+/** Every inline script's text in `html` (the inert block's too, which start-up runs), and every inline stylesheet's. */
+export function enLinea(html: string): { scripts: string[]; estilos: string[] } {
+  const textos = (patron: RegExp) => [...html.matchAll(patron)].map((m) => m[1] ?? "");
+  return {
+    scripts: textos(/<script\b[^>]*>([\s\S]*?)<\/script>/gi),
+    estilos: textos(/<style\b[^>]*>([\s\S]*?)<\/style>/gi),
+  };
+}
 
 /**
  * The built app loads nothing but its own files: no eval, no other origin.
@@ -65,12 +73,18 @@ const hashCSP = (texto: string) => `'sha256-${createHash("sha256").update(texto)
  * script's, except through the page's one trusted-types policy
  * (src/comun/confianza.ts).
  */
-function politicaCSP(scripts: readonly string[], estilos: string): string {
+function politicaCSP({
+  scripts,
+  estilos,
+}: {
+  scripts: readonly string[];
+  estilos: readonly string[];
+}): string {
   return [
     // Stryker disable next-line StringLiteral: the directives besides the hashes are data; the browser test reads them off the built page and plays a game under them
     "default-src 'self'",
     `script-src ${scripts.map(hashCSP).join(" ")}`,
-    `style-src 'self' ${hashCSP(estilos)}`,
+    `style-src 'self' ${estilos.map(hashCSP).join(" ")}`,
     "require-trusted-types-for 'script'",
     `trusted-types ${POLITICA_DE_CONFIANZA}`,
     // Stryker disable StringLiteral: data, as default-src above
@@ -112,9 +126,9 @@ export const MARCA_ARRANQUE = "<!--arranque-->";
 /** index.html's own tags for its first script and start-up, which the dev server serves as modules; the build writes each in its place. */
 export function quitarArranque(html: string): string {
   // Stryker disable next-line StringLiteral: no other attribute of a script names their files
-  const sinVigia = quitarEtiqueta(html, "script", "src", ENTRADA_VIGIA, MARCA_VIGIA);
+  const sinVigia = quitarEtiqueta(html, "script", "src", GUIONES.vigia, MARCA_VIGIA);
   // Stryker disable next-line StringLiteral: as above
-  return quitarEtiqueta(sinVigia, "script", "src", ENTRADA_ARRANQUE, MARCA_ARRANQUE);
+  return quitarEtiqueta(sinVigia, "script", "src", GUIONES.arranque, MARCA_ARRANQUE);
 }
 
 const escaparHtml = (texto: string) =>
@@ -159,7 +173,8 @@ function enLaPagina(quien: string, codigo: string): string {
  * code goes after it as an inert block that ends with its mark, which
  * start-up runs after that frame: the page needs no second request to play.
  * Last, the message for a launch where no script runs. The policy allows
- * exactly these three scripts and the stylesheet.
+ * exactly the inline scripts and stylesheet of the finished page, hashed as
+ * it holds them.
  */
 export function terminarPagina(
   html: string,
@@ -215,6 +230,7 @@ export function terminarPagina(
   );
   if (cuantas(pagina, `id="${IDS.aviso}"`) !== 1)
     throw new PaginaIncompleta(`expected one element with id="${IDS.aviso}" for the notices`);
+  if (/<script\b[^>]*\bsrc=/i.test(pagina)) throw new PaginaIncompleta("loads a script from a file");
 
   return {
     html: pagina,
@@ -223,7 +239,7 @@ export function terminarPagina(
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: politicaCSP([scriptVigia, scriptArranque, bloque], estilos),
+          content: politicaCSP(enLinea(pagina)),
         },
         injectTo: "head-prepend",
       },
@@ -258,25 +274,13 @@ export function prerender(datos: DatosPagina): Plugin {
 
 /**
  * The finished page, build only (the dev server injects styles and scripts
- * of its own): the page's three scripts are built first (construccion/app.ts),
- * index.html's own tags for the first two come out before Vite would bundle
- * them, and all three go into the finished page.
+ * of its own): index.html's own tags for the first two scripts come out
+ * before Vite would bundle them, and the three scripts, which their own
+ * environments have built by then (`scripts`), go into the finished page.
  */
 // Stryker disable all: how the steps plug into Vite, which every build goes through; the built page test and the browser tests check what comes out
-export function paginaFinal(): Plugin[] {
-  let scripts: Scripts | undefined;
-  const construidos = () => {
-    if (!scripts) throw new PaginaIncompleta("the page's scripts were not built");
-    return scripts;
-  };
+export function paginaFinal(scripts: () => Scripts): Plugin[] {
   return [
-    {
-      name: "tavorin-scripts",
-      apply: "build",
-      async config(config) {
-        scripts = await construirScripts(resolve(config.root ?? process.cwd()));
-      },
-    },
     {
       name: "tavorin-sin-arranque",
       apply: "build",
@@ -287,8 +291,9 @@ export function paginaFinal(): Plugin[] {
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: (html, { bundle }) => terminarPagina(html, { bundle, ...construidos() }),
+        handler: (html, { bundle }) => terminarPagina(html, { bundle, ...scripts() }),
       },
     },
   ];
 }
+// Stryker restore all

@@ -87,16 +87,22 @@ export function arrancar(entorno: Entorno): Arranque {
   // The root is hidden until its word is in: the word is in, in this same task, so the screen is shown.
   pantalla.raiz.removeAttribute("hidden");
   const retenidas = entorno.retenerPulsaciones();
+  let contador = SEGUNDOS_CONTADOR;
+  // Until the app takes over, the line steps down with the timer and rests at 0. The app's
+  // `tickContador` then stops the timer at its next tick, as it stops any count at 0.
+  let alTick = () => {
+    if (contador <= 0) return;
+    contador -= 1;
+    pantalla.cuenta.textContent = textoContador(contador);
+  };
   const arranque: Arranque = {
     palabra,
-    contador: SEGUNDOS_CONTADOR,
-    timer: reloj.setInterval(() => arranque.alTick(), PERIODO_MS),
-    // Until the app takes over, the line steps down with the timer and rests at 0. The app's
-    // `tickContador` then stops the timer at its next tick, as it stops any count at 0.
-    alTick() {
-      if (arranque.contador <= 0) return;
-      arranque.contador -= 1;
-      pantalla.cuenta.textContent = textoContador(arranque.contador);
+    get contador() {
+      return contador;
+    },
+    timer: reloj.setInterval(() => alTick(), PERIODO_MS),
+    pasarTicks(aQuien) {
+      alTick = aQuien;
     },
     soltarPulsaciones: () => retenidas.soltar(),
     urlDelWorker: entorno.urlDelWorker,

@@ -9,7 +9,7 @@
 
 import { IDS } from "../comun/avisos";
 import { type Confianza, crearConfianza, URL_DEL_WORKER } from "../comun/confianza";
-import { FIN_CODIGO_APP } from "../comun/traspaso";
+import { FIN_CODIGO_APP, tomarVigia } from "../comun/traspaso";
 import { arrancar } from "./arranque";
 import { seguirDedos } from "./pulsacion";
 import { retenerPulsaciones } from "./retenidas";
@@ -90,7 +90,7 @@ const raiz = document.getElementById("app");
 // Stryker disable OptionalChaining,ConditionalExpression,LogicalOperator: without them nothing starts either way
 const palabra = raiz?.querySelector("h1");
 const cuenta = raiz?.querySelector('[role="timer"]');
-const vigia = window.tavorinVigia;
+const vigia = tomarVigia(window);
 if (raiz && palabra && cuenta && vigia) {
   // Stryker restore OptionalChaining,ConditionalExpression,LogicalOperator
   const confianza = crearConfianza(

@@ -18,6 +18,7 @@ import {
   TEXTO_RECARGAR,
   TEXTOS_AVISO,
 } from "../comun/avisos";
+import { dejarVigia } from "../comun/traspaso";
 import estilos from "./aviso.css?inline";
 
 const llegada: Llegada = { ...LLEGADA_INICIAL };
@@ -124,5 +125,5 @@ const oir = (hecho: "arrancado" | "jugando" | "fallida") => () => {
   llegada[hecho] = true;
   revisar();
 };
-window.tavorinVigia = { arrancado: oir("arrancado"), jugando: oir("jugando"), fallo: oir("fallida") };
+dejarVigia(window, { arrancado: oir("arrancado"), jugando: oir("jugando"), fallo: oir("fallida") });
 revisar();

@@ -1,18 +1,23 @@
 /**
- * What the page's scripts, built apart, hand each other through the window
- * they share: the page's first script (src/arranque/vigia.ts) leaves the notices'
- * keeper for start-up; start-up (src/arranque/arranque.ts) leaves what it began for
- * the app (src/app/main.tsx), as a prerendered page hands its state to hydration.
+ * The contract between the page's scripts, built apart, which meet only
+ * through the window they share. The page's first script
+ * (src/arranque/vigia.ts, `dejarVigia`) leaves the notices' keeper for
+ * start-up (src/arranque/inicio.ts, `tomarVigia`); start-up
+ * (src/arranque/arranque.ts, `dejarArranque`) leaves what it began for the app
+ * (src/app/main.tsx, `tomarArranque`), as a prerendered page hands its state
+ * to hydration.
  */
+
+/** What start-up began, for the app to carry on. */
 export interface Arranque {
   /** The launch's word, drawn out of start-up's pool; the app takes it out of its own. */
   readonly palabra: string;
   /** Seconds left on the first count, as the screen shows them now. */
-  contador: number;
-  /** The first count's one timer, started at the draw; each tick calls `alTick`. */
+  readonly contador: number;
+  /** The first count's one timer, started at the draw. */
   readonly timer: ReturnType<typeof setInterval>;
-  /** Where the ticks go: start-up's own until the takeover, then the app's. */
-  alTick: () => void;
+  /** Sends the timer's ticks to `alTick` from now on, in place of start-up's own. */
+  pasarTicks(alTick: () => void): void;
   /**
    * For the app, once it has taken the screen over: hands every press held
    * since the first frame to its control, in order, each in a frame of its
@@ -43,6 +48,14 @@ declare global {
   // In the page, the window is where the hand-offs are left.
   interface Window extends Buzon {}
 }
+
+/** The page's first script leaves the notices' keeper in `buzon` for start-up. */
+export function dejarVigia(buzon: Buzon, vigia: Vigia): void {
+  buzon.tavorinVigia = vigia;
+}
+
+/** The notices' keeper, where the page's first script has run. */
+export const tomarVigia = (buzon: Buzon): Vigia | undefined => buzon.tavorinVigia;
 
 /** Start-up leaves its state in `buzon` for the app. */
 export function dejarArranque(buzon: Buzon, arranque: Arranque): void {

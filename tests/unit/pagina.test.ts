@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, type HtmlTagDescriptor, type IndexHtmlTransformContext } from "vite";
+import { createBuilder, type HtmlTagDescriptor, type IndexHtmlTransformContext } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   MARCA_ARRANQUE,
@@ -120,7 +120,9 @@ describe("the finished page", () => {
     expect(quitarArranque(INDEX)).not.toContain("<script");
     expect(quitarArranque(INDEX)).toContain(MARCA_VIGIA);
     expect(quitarArranque(INDEX)).toContain(MARCA_ARRANQUE);
-    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(/<script> for src\/arranque\/vigia\.ts, found 0/);
+    expect(() => quitarArranque(quitarArranque(INDEX))).toThrow(
+      /<script> for src\/arranque\/vigia\.ts, found 0/,
+    );
     expect(() => quitarArranque(INDEX.replace(/\s*<script[^>]*inicio[^>]*><\/script>/, ""))).toThrow(
       /<script> for src\/arranque\/inicio\.ts, found 0/,
     );
@@ -214,6 +216,12 @@ describe("the finished page", () => {
       /for the notices/,
     ],
     ["the page has no body's end", (h: string) => h.replace("</body>", ""), {}, /at the body's end, found 0/],
+    [
+      "the page loads a script from a file",
+      (h: string) => h.replace("</body>", '<script src="./otro.js"></script></body>'),
+      {},
+      /loads a script from a file/,
+    ],
     [
       "the stylesheet link is missing",
       (h: string) => h.replace(/\s*<link rel="stylesheet"[^>]*>/, ""),
@@ -319,11 +327,12 @@ describe("the built page and manifest", () => {
   let pagina = "";
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "tavorin-build-"));
-    await build({
+    const builder = await createBuilder({
       configFile: "vite.config.ts",
       logLevel: "silent",
       build: { outDir: dir, emptyOutDir: true },
     });
+    await builder.buildApp();
     pagina = readFileSync(join(dir, "index.html"), "utf8");
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

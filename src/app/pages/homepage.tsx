@@ -88,7 +88,7 @@ export class _MyHomePageState {
       this.palabraActual = arranque.palabra;
       this.contador = arranque.contador;
       this.timer = arranque.timer;
-      arranque.alTick = () => this.tickContador();
+      arranque.pasarTicks(() => this.tickContador());
     });
   }
 
