@@ -1,7 +1,6 @@
 // The built page as the tests and the benchmark read it: its inline scripts
 // and stylesheet, the places a network may cut it, and its policy's hashes,
 // each found one way, here.
-import { createHash } from "node:crypto";
 import { IDS } from "../src/comun/avisos.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 
@@ -39,11 +38,8 @@ export function partes(html) {
   return { vigia, arranque, codigo, estilos };
 }
 
-/**
- * A text's SHA-256 as the policy lists it.
- * @param {string} texto
- */
-export const hashCSP = (texto) => `'sha256-${createHash("sha256").update(texto).digest("base64")}'`;
+/** A text's SHA-256 as the policy lists it: the build's own. */
+export { hashCSP } from "../construccion/pagina.ts";
 
 /**
  * The page's policy, as its meta tag states it.

@@ -16,7 +16,7 @@ import {
   veredicto,
 } from "../../bench/informe.mjs";
 import type { EventoTraza } from "../../bench/navegador.mjs";
-import corridaGuardada from "../../bench/runs/2026-12-20-1.json";
+import corridaGuardada from "../../bench/runs/2027-01-02-3.json";
 
 // The report is written to bench/results/; the tests only read what it returns.
 vi.mock("node:fs", async (original) => ({
