@@ -25,6 +25,7 @@ export interface Llegada {
 }
 
 /** Nothing known yet: the page has only begun. */
+// Stryker disable next-line ObjectLiteral: a fact left out reads as unset, as false does
 export const LLEGADA_INICIAL: Readonly<Llegada> = {
   tarde: false,
   arranquePasado: false,

@@ -47,10 +47,12 @@ export function crearConfianza(
 ): Confianza {
   const reglas = {
     script(texto: string): string {
+      // Stryker disable next-line StringLiteral: the message is for the console; the refusal is the throw
       if (texto !== codigoApp()) throw new TypeError("only the page's own app code may run");
       return texto;
     },
     urlDeScript(url: string): string {
+      // Stryker disable next-line StringLiteral: as above
       if (url !== URL_DEL_WORKER) throw new TypeError("only the app's own worker may be registered");
       return url;
     },

@@ -137,6 +137,14 @@ describe("the app's takeover of start-up", () => {
     },
   );
 
+  it("hands the held presses over when the app asks, not before", async () => {
+    const { arranque, pagina } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pagina.pasos).not.toContain("soltar");
+    await arranque.soltarPulsaciones();
+    expect(pagina.pasos.at(-1)).toBe("soltar");
+  });
+
   it("is had once: the hand-off is gone from where start-up left it once taken", async () => {
     const { tomarArranque } = await import("../../src/comun/traspaso");
     const { arranque, buzon } = await arrancarPagina();
@@ -176,5 +184,16 @@ describe("the app's takeover of start-up", () => {
     expect(palabras).not.toContain(palabra);
     expect(estado.palabraActual).toBe(palabra);
     expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+describe("the notices' keeper, handed from the page's first script to start-up", () => {
+  it("is where the first script left it, and nothing where it did not run", async () => {
+    const { dejarVigia, tomarVigia } = await import("../../src/comun/traspaso");
+    const vigia = { arrancado() {}, jugando() {}, fallo() {} };
+    const buzon = {};
+    expect(tomarVigia(buzon)).toBeUndefined();
+    dejarVigia(buzon, vigia);
+    expect(tomarVigia(buzon)).toBe(vigia);
   });
 });

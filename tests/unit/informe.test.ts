@@ -16,7 +16,8 @@ import {
   veredicto,
 } from "../../bench/informe.mjs";
 import type { EventoTraza } from "../../bench/navegador.mjs";
-import corridaGuardada from "../../bench/runs/2027-01-02-3.json";
+// A whole run of the benchmark, as an older build of the app wrote it: the shape every report is read from.
+import corridaGuardada from "./corrida-guardada.json";
 
 // The report is written to bench/results/; the tests only read what it returns.
 vi.mock("node:fs", async (original) => ({

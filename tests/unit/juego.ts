@@ -174,7 +174,11 @@ export async function arrancarPagina() {
     buzon,
     retenerPulsaciones: () => {
       pagina.pasos.push("retener");
-      return { soltar: async () => {} };
+      return {
+        soltar: async () => {
+          pagina.pasos.push("soltar");
+        },
+      };
     },
     seguirDedos: () => pagina.pasos.push("dedos"),
     cargarApp: () => {

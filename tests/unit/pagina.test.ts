@@ -22,7 +22,7 @@ const INDEX = readFileSync("index.html", "utf8");
 const VIGIA = "(()=>{let v=`$1`;document.title=v})();";
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
 const APP = "(()=>{let b=`$'`;document.title=b})();";
-const ESTILOS = ":root{color:red}";
+const ESTILOS = ":root {\n  color: red;\n}";
 
 /** index.html as Vite hands it to the last step: its scripts' tags marked, the stylesheet linked as a file. */
 const comoLlega = (html = INDEX) =>
@@ -114,6 +114,14 @@ describe("the first screen, title and theme colour", () => {
   });
 });
 
+describe("the policy's hashes", () => {
+  it("are the base64 SHA-256 of the text, as a source the policy lists", () => {
+    // The digest of no text at all, as any SHA-256 gives it.
+    expect(hash("")).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+    expect(hash("a")).not.toBe(hash("b"));
+  });
+});
+
 describe("the finished page", () => {
   const VIGIA_TAG = '<script type="module" src="/src/arranque/vigia.ts"></script>';
   it("has index.html's own tags for its first script and start-up marked for the scripts, or stops the build", () => {
@@ -174,7 +182,9 @@ describe("the finished page", () => {
     ].map((t) => pagina.indexOf(t));
     expect(orden.every((p) => p >= 0)).toBe(true);
     expect([...orden].sort((a, b) => a - b)).toEqual(orden);
-    expect(pagina).not.toMatch(/<link rel="stylesheet"/);
+    // The head as it came, less the stylesheet's link.
+    const cabeza = (h: string) => h.slice(0, h.indexOf("<body>"));
+    expect(cabeza(html)).toBe(cabeza(comoLlega()).replace(/\s*<link rel="stylesheet"[^>]*>/, ""));
     expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
     // The hashes are of the scripts as the page holds them; nothing else may run.
     const csp = politica(pagina);
@@ -218,7 +228,7 @@ describe("the finished page", () => {
     ["the page has no body's end", (h: string) => h.replace("</body>", ""), {}, /at the body's end, found 0/],
     [
       "the page loads a script from a file",
-      (h: string) => h.replace("</body>", '<script src="./otro.js"></script></body>'),
+      (h: string) => h.replace("</body>", '<script type="module" src="./otro.js"></script></body>'),
       {},
       /loads a script from a file/,
     ],
