@@ -1,11 +1,13 @@
 /**
  * The page's first script, written in at the head of its body by the build:
  * it runs before anything large has arrived, and keeps the notices from then
- * on. It watches the page arrive (what the parser has inserted, and whether
- * it has ended), hears from start-up (src/arranque/arranque.ts) how the launch goes,
- * and shows what src/comun/avisos.ts decides, in the live region the page brings
- * just before it. Its look comes with it (src/arranque/aviso.css), so a notice reads the same
- * before the page's stylesheet has arrived, and where a host refuses it.
+ * on. It watches the page arrive (what the parser has inserted into the
+ * body, and whether it has ended), hears from start-up
+ * (src/arranque/arranque.ts) how the launch goes, and shows what
+ * src/comun/avisos.ts decides, in the live region the page brings just
+ * before it. Its look comes with it (src/arranque/aviso.css), so a notice
+ * reads the same before the page's stylesheet has arrived, and where a host
+ * refuses it.
  */
 
 import {
@@ -54,15 +56,18 @@ const alto = new ResizeObserver(() => ajustar());
 function ajustar(): void {
   const region = document.getElementById(IDS.aviso);
   const sobre = mostrado === "espera" ? barra() : null;
-  if (region) region.style.minHeight = sobre ? `${sobre.getBoundingClientRect().height}px` : "";
+  const minimo = sobre ? `${sobre.getBoundingClientRect().height}px` : "";
+  // Written only when it changes: the screen's first frame and the takeover pay for nothing while no notice shows.
+  if (region && region.style.minHeight !== minimo) region.style.minHeight = minimo;
 }
 
 /** Shows the notice for what is known now, if it differs from the one shown. */
 function pintar(): void {
   const region = document.getElementById(IDS.aviso);
   const aviso = avisoPara(llegada);
-  // Stryker disable next-line OptionalChaining,ConditionalExpression: the page brings the region ahead of this script
-  if (!region || aviso === mostrado) return;
+  // Stryker disable next-line ConditionalExpression: the page brings the region ahead of this script
+  if (!region) return;
+  if (aviso === mostrado) return;
   mostrado = aviso;
   // No screen that looks alive where nothing will answer it.
   if (aviso === "fallo") document.getElementById("app")?.setAttribute("hidden", "");
@@ -87,8 +92,9 @@ function revisar(): void {
   // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
   if (document.getElementById(IDS.arranque)?.nextSibling) llegada.arranquePasado = true;
   pintar();
-  const sobre = barra();
+  const sobre = mostrado === "espera" ? barra() : null;
   if (sobre) alto.observe(sobre);
+  else alto.disconnect();
   ajustar();
   if (llegada.jugando || avisoPara(llegada) === "fallo") {
     observador.disconnect();
@@ -100,7 +106,8 @@ function revisar(): void {
 /** The parser has ended the page, whole or not. (Heard, not read off `readyState`: on the dev server this script runs, a module, after the parser has ended but before start-up.) */
 let terminada = false;
 const observador = new MutationObserver(revisar);
-observador.observe(document, { childList: true, subtree: true });
+// What tells of the page's arrival is the body's own children: start-up's script, what follows it, the page's last message.
+observador.observe(document.body, { childList: true });
 document.addEventListener(
   "DOMContentLoaded",
   () => {
