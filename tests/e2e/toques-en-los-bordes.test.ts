@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { TELEFONO } from "../../construccion/telefono.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
-import { distancia, HOLGURA_PX } from "../../src/arranque/pulsacion";
+import { distancia, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
 import { abrir, expect, test } from "./fixtures";
 
 /**

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
-import { FOTOGRAMAS_QUIETOS, HOLGURA_PX } from "../../src/arranque/pulsacion";
 import { textoContador } from "../../src/comun/cuenta";
+import { FOTOGRAMAS_QUIETOS, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
 import {
   abrir,
   contador,
