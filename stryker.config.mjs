@@ -1,8 +1,8 @@
 // Mutation testing of the logic the unit tests own (`npm run mutate`): the
-// game rules, the pool and its draw, start-up and its hand-off, which notice
-// is true when, the page's trusted-types policy, the build's
-// steps on the page and its theme colours, and the benchmark's statistics and
-// verdict. The screen's rendering and lifecycle are left to the browser run
+// game rules, the pool and its draw, the rules of a tap, start-up and its
+// hand-off, which notice is true when, the page's trusted-types policy, the
+// build's steps on the page and its theme colours, and the benchmark's
+// statistics and verdict. The screen's rendering and lifecycle are left to the browser run
 // (stryker.reparto.mjs says which code that is). Start-up's DOM work and the
 // benchmark's browser driving belong to the browser tests and the benchmark
 // itself; the parts of these files that render or lay out text are marked in
@@ -15,6 +15,7 @@ export default {
     "src/comun/palabras.ts",
     "src/comun/aleatorio.ts",
     "src/comun/cuenta.ts",
+    "src/comun/reglas-del-toque.ts",
     "src/arranque/arranque.ts",
     "src/comun/traspaso.ts",
     "src/comun/avisos.ts",
