@@ -10,7 +10,17 @@ import {
   type Rollup,
   runnerImport,
 } from "vite";
-import { IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../src/comun/avisos.ts";
+import {
+  ID_ARRANQUE,
+  ID_AVISO,
+  ID_CODIGO_APP,
+  ID_ESTILOS,
+  ID_SIN_ARRANQUE,
+  ID_VIGIA,
+  TEXTO_RECARGAR,
+  TEXTO_SIN_SCRIPT,
+  TEXTOS_AVISO,
+} from "../src/comun/avisos.ts";
 import { POLITICA_DE_CONFIANZA } from "../src/comun/confianza.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 import { GUIONES, type Scripts } from "./guiones.ts";
@@ -139,7 +149,7 @@ export function quitarArranque(html: string): string {
  * as plain markup, since neither a script nor a stylesheet may be there to
  * show it. The page's first script takes it away as it arrives.
  */
-export const MENSAJE_SIN_ARRANQUE = `<div id="${IDS.sinArranque}"><noscript><p>${TEXTO_SIN_SCRIPT}</p></noscript><p>${TEXTOS_AVISO.fallo}</p><p><a href="./">${TEXTO_RECARGAR}</a></p></div>`;
+export const MENSAJE_SIN_ARRANQUE = `<div id="${ID_SIN_ARRANQUE}"><noscript><p>${TEXTO_SIN_SCRIPT}</p></noscript><p>${TEXTOS_AVISO.fallo}</p><p><a href="./">${TEXTO_RECARGAR}</a></p></div>`;
 
 /** Puts `en` in place of the one `marca` in `html`, or stops the build. */
 function enSuSitio(html: string, marca: string, en: string, que: string): string {
@@ -206,29 +216,29 @@ export function terminarPagina(
   pagina = enSuSitio(
     pagina,
     MARCA_VIGIA,
-    `<script id="${IDS.vigia}">${scriptVigia}</script>`,
+    `<script id="${ID_VIGIA}">${scriptVigia}</script>`,
     "the page's first script",
   );
   pagina = enSuSitio(
     pagina,
     MARCA_ARRANQUE,
-    `<script id="${IDS.arranque}">${scriptArranque}</script>`,
+    `<script id="${ID_ARRANQUE}">${scriptArranque}</script>`,
     "start-up",
   );
   pagina = enSuSitio(
     pagina,
     '<div id="app" hidden>',
-    `<template id="${IDS.estilos}"><style>${estilos}</style></template><div id="app" hidden>`,
+    `<template id="${ID_ESTILOS}"><style>${estilos}</style></template><div id="app" hidden>`,
     "the stylesheet, before the hidden screen",
   );
   pagina = enSuSitio(
     pagina,
     "</body>",
-    `<script type="text/plain" id="${IDS.codigoApp}">${bloque}</script>${MENSAJE_SIN_ARRANQUE}</body>`,
+    `<script type="text/plain" id="${ID_CODIGO_APP}">${bloque}</script>${MENSAJE_SIN_ARRANQUE}</body>`,
     "the app's code, at the body's end",
   );
-  if (cuantas(pagina, `id="${IDS.aviso}"`) !== 1)
-    throw new PaginaIncompleta(`expected one element with id="${IDS.aviso}" for the notices`);
+  if (cuantas(pagina, `id="${ID_AVISO}"`) !== 1)
+    throw new PaginaIncompleta(`expected one element with id="${ID_AVISO}" for the notices`);
   if (/<script\b[^>]*\bsrc=/i.test(pagina)) throw new PaginaIncompleta("loads a script from a file");
 
   return {

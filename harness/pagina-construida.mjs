@@ -1,7 +1,7 @@
 // The built page as the tests and the benchmark read it: its inline scripts
 // and stylesheet, the places a network may cut it, and its policy's hashes,
 // each found one way, here.
-import { IDS } from "../src/comun/avisos.ts";
+import { ID_ARRANQUE, ID_CODIGO_APP, ID_ESTILOS, ID_SIN_ARRANQUE, ID_VIGIA } from "../src/comun/avisos.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 
 /** @typedef {{ inicio: number, fin: number, texto: string }} Trozo where an element's text begins and ends in the page, and the text */
@@ -23,17 +23,17 @@ function trozo(html, apertura, cierre) {
 }
 
 /** The block of the app's code, as it opens. */
-export const APERTURA_CODIGO = `<script type="text/plain" id="${IDS.codigoApp}">`;
+export const APERTURA_CODIGO = `<script type="text/plain" id="${ID_CODIGO_APP}">`;
 
 /**
  * The page's inline scripts and stylesheet, where each lies.
  * @param {string} html
  */
 export function partes(html) {
-  const vigia = trozo(html, `<script id="${IDS.vigia}">`, "</script>");
-  const arranque = trozo(html, `<script id="${IDS.arranque}">`, "</script>");
+  const vigia = trozo(html, `<script id="${ID_VIGIA}">`, "</script>");
+  const arranque = trozo(html, `<script id="${ID_ARRANQUE}">`, "</script>");
   const codigo = trozo(html, APERTURA_CODIGO, "</script>");
-  const estilos = trozo(html, `<template id="${IDS.estilos}"><style>`, "</style>");
+  const estilos = trozo(html, `<template id="${ID_ESTILOS}"><style>`, "</style>");
   if (!codigo.texto.endsWith(FIN_CODIGO_APP)) throw new Error("the app's code does not end with its mark");
   return { vigia, arranque, codigo, estilos };
 }
@@ -60,7 +60,7 @@ export function lugares(html) {
   const { vigia, arranque, codigo, estilos } = partes(html);
   const mitad = (/** @type {Trozo} */ t) => t.inicio + Math.floor((t.fin - t.inicio) / 2);
   const pantalla = html.indexOf('<div id="app"');
-  const sinArranque = html.indexOf(`<div id="${IDS.sinArranque}"`);
+  const sinArranque = html.indexOf(`<div id="${ID_SIN_ARRANQUE}"`);
   return {
     "in the head": html.indexOf("<title>"),
     "right after the page's first script": vigia.fin + "</script>".length,

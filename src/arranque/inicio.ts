@@ -7,7 +7,7 @@
  * could not start, and so start-up does not start it.
  */
 
-import { IDS } from "../comun/avisos";
+import { ID_CODIGO_APP, ID_ESTILOS } from "../comun/avisos";
 import { type Confianza, crearConfianza, URL_DEL_WORKER } from "../comun/confianza";
 import { FIN_CODIGO_APP, tomarVigia } from "../comun/traspaso";
 import { arrancar } from "./arranque";
@@ -20,7 +20,7 @@ const APP_EN_DESARROLLO = "/src/app/main.tsx";
 
 /** The text of the block that holds the app's code, once the page has brought all of it. */
 function codigoEntero(): string | undefined {
-  const texto = document.getElementById(IDS.codigoApp)?.textContent;
+  const texto = document.getElementById(ID_CODIGO_APP)?.textContent;
   return texto?.endsWith(FIN_CODIGO_APP) ? texto : undefined;
 }
 
@@ -81,7 +81,7 @@ function trasElPrimerFotograma(hacer: () => void): void {
 
 /** The page's stylesheet, which it brings inert so that nothing large comes before its first notices. */
 function aplicarEstilos(): void {
-  const plantilla = document.getElementById(IDS.estilos);
+  const plantilla = document.getElementById(ID_ESTILOS);
   if (plantilla instanceof HTMLTemplateElement) document.head.append(plantilla.content);
 }
 
@@ -95,7 +95,7 @@ if (raiz && palabra && cuenta && vigia) {
   // Stryker restore OptionalChaining,ConditionalExpression,LogicalOperator
   const confianza = crearConfianza(
     window.trustedTypes,
-    () => document.getElementById(IDS.codigoApp)?.textContent,
+    () => document.getElementById(ID_CODIGO_APP)?.textContent,
   );
   aplicarEstilos();
   arrancar({

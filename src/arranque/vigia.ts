@@ -14,7 +14,9 @@ import {
   type Aviso,
   avisoPara,
   ESPERA_AVISO_MS,
-  IDS,
+  ID_ARRANQUE,
+  ID_AVISO,
+  ID_SIN_ARRANQUE,
   LLEGADA_INICIAL,
   type Llegada,
   TEXTO_RECARGAR,
@@ -54,7 +56,7 @@ const barra = () => document.querySelector<HTMLElement>("#app:not([hidden]) .app
 const alto = new ResizeObserver(() => ajustar());
 
 function ajustar(): void {
-  const region = document.getElementById(IDS.aviso);
+  const region = document.getElementById(ID_AVISO);
   const sobre = mostrado === "espera" ? barra() : null;
   const minimo = sobre ? `${sobre.getBoundingClientRect().height}px` : "";
   // Written only when it changes: the screen's first frame and the takeover pay for nothing while no notice shows.
@@ -63,7 +65,7 @@ function ajustar(): void {
 
 /** Shows the notice for what is known now, if it differs from the one shown. */
 function pintar(): void {
-  const region = document.getElementById(IDS.aviso);
+  const region = document.getElementById(ID_AVISO);
   const aviso = avisoPara(llegada);
   // Stryker disable next-line ConditionalExpression: the page brings the region ahead of this script
   if (!region) return;
@@ -80,7 +82,7 @@ function pintar(): void {
 /** Gathers what the page shows of its arrival, then shows the notice for it. */
 function revisar(): void {
   // The page's end brings a message for a launch where no script of the page's runs; this one does.
-  const sinArranque = document.getElementById(IDS.sinArranque);
+  const sinArranque = document.getElementById(ID_SIN_ARRANQUE);
   if (sinArranque) {
     llegada.completa = true;
     sinArranque.remove();
@@ -90,7 +92,7 @@ function revisar(): void {
     llegada.arranquePasado = true;
   }
   // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
-  if (document.getElementById(IDS.arranque)?.nextSibling) llegada.arranquePasado = true;
+  if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
   const sobre = mostrado === "espera" ? barra() : null;
   if (sobre) alto.observe(sobre);

@@ -62,20 +62,18 @@ export const TEXTO_SIN_SCRIPT =
   "Este juego necesita JavaScript. Actívalo en el navegador y vuelve a cargar la página.";
 // Stryker restore StringLiteral
 
-/** The ids of what the page brings for its notices, its first script and start-up. */
+// The ids the page's parts are found by, each its own constant so a script carries only those it reads.
 // Stryker disable StringLiteral: names, read through these constants by the page's scripts, the build and the tests
-export const IDS = {
-  /** The live region the notices are written into, first in the page's body. */
-  aviso: "aviso",
-  /** The message at the page's end, for a launch where none of the page's scripts can run. */
-  sinArranque: "sin-arranque",
-  /** The page's first script. */
-  vigia: "vigia",
-  /** Start-up's script. */
-  arranque: "arranque",
-  /** The inert block that holds the app's code. */
-  codigoApp: "codigo-app",
-  /** The stylesheet, inert until start-up applies it. */
-  estilos: "estilos",
-} as const;
+/** The live region the notices are written into, first in the page's body. */
+export const ID_AVISO = "aviso";
+/** The message at the page's end, for a launch where none of the page's scripts can run. */
+export const ID_SIN_ARRANQUE = "sin-arranque";
+/** The page's first script. */
+export const ID_VIGIA = "vigia";
+/** Start-up's script. */
+export const ID_ARRANQUE = "arranque";
+/** The inert block that holds the app's code. */
+export const ID_CODIGO_APP = "codigo-app";
+/** The stylesheet, inert until start-up applies it. */
+export const ID_ESTILOS = "estilos";
 // Stryker restore StringLiteral

@@ -9,7 +9,17 @@ import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
-import { ESPERA_AVISO_MS, IDS, TEXTO_RECARGAR, TEXTO_SIN_SCRIPT, TEXTOS_AVISO } from "../../src/comun/avisos";
+import {
+  ESPERA_AVISO_MS,
+  ID_ARRANQUE,
+  ID_AVISO,
+  ID_CODIGO_APP,
+  ID_SIN_ARRANQUE,
+  ID_VIGIA,
+  TEXTO_RECARGAR,
+  TEXTO_SIN_SCRIPT,
+  TEXTOS_AVISO,
+} from "../../src/comun/avisos";
 import { FIN_CODIGO_APP } from "../../src/comun/traspaso";
 import {
   cargarConRelojParado,
@@ -27,10 +37,10 @@ import {
 } from "./fixtures";
 
 /** The notice the page shows, if any: its live region, there from the start. */
-const aviso = (page: Page) => page.locator(`#${IDS.aviso}`);
+const aviso = (page: Page) => page.locator(`#${ID_AVISO}`);
 const recargar = (page: Page) => page.getByRole("link", { name: TEXTO_RECARGAR });
 /** The message the page's markup brings for a launch where none of its scripts run. */
-const sinArranque = (page: Page) => page.locator(`#${IDS.sinArranque}`);
+const sinArranque = (page: Page) => page.locator(`#${ID_SIN_ARRANQUE}`);
 /** A script or a stylesheet the page's policy, or a host's, refused, as the browser reports it. */
 const REFUSADO =
   /violates the following Content Security Policy directive|CSP violation: (script-src|style-src)|TrustedScript/;
@@ -265,7 +275,7 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
     },
     {
       caso: "start-up rewritten on its way",
-      cambiar: (h: string) => h.replace(`<script id="${IDS.arranque}">`, `$&/* de un proxy */`),
+      cambiar: (h: string) => h.replace(`<script id="${ID_ARRANQUE}">`, `$&/* de un proxy */`),
       cuando: "once the parser has gone past it",
     },
     {
@@ -276,7 +286,8 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
   ]) {
     test(`${caso}: says ${cuando} that the game could not start, and stops the count`, async ({ page }) => {
       await servirCambiada(page, cambiar);
-      await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+      // The page comes whole; its first frame is shown before the clock moves.
+      await cargarConRelojParado(page);
       await page.clock.runFor(20);
       await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
       await expect(palabra(page)).toBeHidden();
@@ -294,7 +305,7 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
   test("the page's first script rewritten on its way: the page's own message, and nothing starts", async ({
     page,
   }) => {
-    await servirCambiada(page, (h) => h.replace(`<script id="${IDS.vigia}">`, `$&/* de un proxy */`));
+    await servirCambiada(page, (h) => h.replace(`<script id="${ID_VIGIA}">`, `$&/* de un proxy */`));
     await page.goto("./");
     await expect(sinArranque(page)).toContainText(TEXTOS_AVISO.fallo);
     await expect(recargar(page)).toBeVisible();
@@ -340,7 +351,7 @@ test.describe("with scripting off", () => {
   test("says the game needs JavaScript, and shows no controls that would do nothing", async ({ page }) => {
     await page.goto("./");
     // Text matchers pass over <noscript>, whose content is read here as the browser laid it out.
-    const mensaje = page.locator(`#${IDS.sinArranque} noscript p`);
+    const mensaje = page.locator(`#${ID_SIN_ARRANQUE} noscript p`);
     await expect(mensaje).toBeVisible();
     await expect(mensaje).toHaveText(TEXTO_SIN_SCRIPT);
     await expect(palabra(page)).toBeHidden();
@@ -396,7 +407,7 @@ desplegada.describe("a new version deployed between the page and the worker's pr
       await page.close();
       await otra.goto("./");
       // The launch is the version the worker stored.
-      expect(await otra.locator(`#${IDS.codigoApp}`).textContent()).toContain("otra versión");
+      expect(await otra.locator(`#${ID_CODIGO_APP}`).textContent()).toContain("otra versión");
       await seJuega(otra);
     },
   );

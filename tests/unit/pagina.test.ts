@@ -15,7 +15,7 @@ import {
 } from "../../construccion/pagina";
 import { leerTema, temaDe } from "../../construccion/tema";
 import { hashCSP as hash, partes, politica } from "../../harness/pagina-construida.mjs";
-import { IDS } from "../../src/comun/avisos";
+import { ID_ARRANQUE, ID_AVISO, ID_CODIGO_APP, ID_ESTILOS, ID_VIGIA } from "../../src/comun/avisos";
 import { FIN_CODIGO_APP } from "../../src/comun/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");
@@ -171,12 +171,12 @@ describe("the finished page", () => {
     // The notices' region and the first script first in the body; the stylesheet, the screen, start-up, the app, the message.
     const orden = [
       "<body>",
-      `id="${IDS.aviso}"`,
-      `<script id="${IDS.vigia}">`,
-      `<template id="${IDS.estilos}">`,
+      `id="${ID_AVISO}"`,
+      `<script id="${ID_VIGIA}">`,
+      `<template id="${ID_ESTILOS}">`,
       '<div id="app" hidden>',
-      `<script id="${IDS.arranque}">`,
-      `id="${IDS.codigoApp}"`,
+      `<script id="${ID_ARRANQUE}">`,
+      `id="${ID_CODIGO_APP}"`,
       MENSAJE_SIN_ARRANQUE,
       "</body>",
     ].map((t) => pagina.indexOf(t));
@@ -221,7 +221,7 @@ describe("the finished page", () => {
     ],
     [
       "the page has no region for its notices",
-      (h: string) => h.replace(`id="${IDS.aviso}"`, ""),
+      (h: string) => h.replace(`id="${ID_AVISO}"`, ""),
       {},
       /for the notices/,
     ],
