@@ -230,7 +230,7 @@ export async function escribirSuelo(navegador, urlApp, dir) {
     for (const el of doc.querySelectorAll('script, template, link[rel="manifest"], meta[http-equiv]')) {
       el.remove();
     }
-    // The sheet the page's first script brings with it, written in as a stylesheet of the page's.
+    // The sheets the page's scripts apply as their own, written in as a stylesheet of the page's.
     const propia = document.createElement("style");
     propia.textContent = document.adoptedStyleSheets
       .flatMap((hoja) => [...hoja.cssRules].map((regla) => regla.cssText))
@@ -239,8 +239,8 @@ export async function escribirSuelo(navegador, urlApp, dir) {
     return `<!doctype html>\n${doc.outerHTML}`;
   });
   await contexto.close();
-  if (/<link rel="stylesheet"/.test(html) || [...html.matchAll(/<style>/g)].length !== 2) {
-    throw new Error("the floor expects the app's two sheets written into its page");
+  if (/<link rel="stylesheet"/.test(html) || !/<style>[^<]*\.letra\b/.test(html)) {
+    throw new Error("the floor expects the app's stylesheet written into its page");
   }
   if (
     !html.includes('class="app"') ||

@@ -11,6 +11,7 @@ import { ID_CODIGO_APP, ID_ESTILOS } from "../comun/avisos";
 import { type Confianza, crearConfianza, URL_DEL_WORKER } from "../comun/confianza";
 import { FIN_CODIGO_APP, tomarVigia } from "../comun/traspaso";
 import { arrancar } from "./arranque";
+import { adoptarHoja } from "./hoja";
 import { seguirDedos } from "./pulsacion";
 import { retenerPulsaciones } from "./retenidas";
 
@@ -44,7 +45,7 @@ function cargarApp(confianza: Confianza): Promise<void> {
       document.removeEventListener("DOMContentLoaded", intentar);
       if (codigo !== undefined) {
         const script = document.createElement("script");
-        script.textContent = confianza.script(codigo);
+        script.textContent = confianza.createScript(codigo);
         // An inline script runs as it is inserted.
         document.head.append(script);
       }
@@ -79,10 +80,16 @@ function trasElPrimerFotograma(hacer: () => void): void {
   }).observe({ type: "paint", buffered: true });
 }
 
-/** The page's stylesheet, which it brings inert so that nothing large comes before its first notices. */
+/**
+ * The page's stylesheet, which it brings inert so that nothing large comes
+ * before its first notices: as a sheet of the script's own, so a host that
+ * refuses inline styles changes nothing; else as the page's own stylesheet.
+ */
 function aplicarEstilos(): void {
   const plantilla = document.getElementById(ID_ESTILOS);
-  if (plantilla instanceof HTMLTemplateElement) document.head.append(plantilla.content);
+  // Stryker disable next-line ConditionalExpression: the page always brings its stylesheet ahead of this script
+  if (!(plantilla instanceof HTMLTemplateElement)) return;
+  if (!adoptarHoja(plantilla.content.textContent ?? "")) document.head.append(plantilla.content);
 }
 
 const raiz = document.getElementById("app");
@@ -106,7 +113,7 @@ if (raiz && palabra && cuenta && vigia) {
     retenerPulsaciones: () => retenerPulsaciones(raiz),
     seguirDedos: () => seguirDedos(raiz),
     cargarApp: () => cargarApp(confianza),
-    urlDelWorker: confianza.urlDeScript(URL_DEL_WORKER),
+    urlDelWorker: confianza.createScriptURL(URL_DEL_WORKER),
     vigia,
   });
 }

@@ -24,6 +24,7 @@ import {
 } from "../comun/avisos";
 import { dejarVigia } from "../comun/traspaso";
 import estilos from "./aviso.css?inline";
+import { adoptarHoja } from "./hoja";
 
 const llegada: Llegada = { ...LLEGADA_INICIAL };
 /** The notice on the screen now. */
@@ -123,12 +124,7 @@ const tarde = setTimeout(() => {
   revisar();
 }, ESPERA_AVISO_MS);
 
-// A sheet of the script's own: no host's policy on inline styles refuses it.
-if ("adoptedStyleSheets" in document) {
-  const hoja = new CSSStyleSheet();
-  hoja.replaceSync(estilos);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, hoja];
-}
+adoptarHoja(estilos);
 
 const oir = (hecho: "arrancado" | "jugando" | "fallida") => () => {
   llegada[hecho] = true;

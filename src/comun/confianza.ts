@@ -19,10 +19,7 @@ export const URL_DEL_WORKER = "./sw.js";
  * as that text where trusted types are not enforced.
  */
 export interface FabricaDeConfianza {
-  createPolicy(
-    nombre: string,
-    reglas: { createScript(texto: string): string; createScriptURL(url: string): string },
-  ): { createScript(texto: string): string; createScriptURL(url: string): string };
+  createPolicy(nombre: string, reglas: Confianza): Confianza;
 }
 
 declare global {
@@ -32,12 +29,12 @@ declare global {
   }
 }
 
-/** What the policy lets through. */
+/** What the policy lets through, named as the browser's policies name it. */
 export interface Confianza {
   /** The app's code, which must be exactly `codigoApp()`; anything else throws. */
-  script(texto: string): string;
+  createScript(texto: string): string;
   /** The worker's URL; any other throws. */
-  urlDeScript(url: string): string;
+  createScriptURL(url: string): string;
 }
 
 /** Makes the page's policy, once: a second policy of the same name is refused by the browser. */
@@ -45,25 +42,17 @@ export function crearConfianza(
   fabrica: FabricaDeConfianza | undefined,
   codigoApp: () => string | null | undefined,
 ): Confianza {
-  const reglas = {
-    script(texto: string): string {
+  const reglas: Confianza = {
+    createScript(texto) {
       // Stryker disable next-line StringLiteral: the message is for the console; the refusal is the throw
       if (texto !== codigoApp()) throw new TypeError("only the page's own app code may run");
       return texto;
     },
-    urlDeScript(url: string): string {
+    createScriptURL(url) {
       // Stryker disable next-line StringLiteral: as above
       if (url !== URL_DEL_WORKER) throw new TypeError("only the app's own worker may be registered");
       return url;
     },
   };
-  const politica = fabrica?.createPolicy(POLITICA_DE_CONFIANZA, {
-    createScript: reglas.script,
-    createScriptURL: reglas.urlDeScript,
-  });
-  if (!politica) return reglas;
-  return {
-    script: (texto) => politica.createScript(texto),
-    urlDeScript: (url) => politica.createScriptURL(url),
-  };
+  return fabrica?.createPolicy(POLITICA_DE_CONFIANZA, reglas) ?? reglas;
 }

@@ -28,7 +28,7 @@ describe("the page's trusted-types policy", () => {
     const { f, nombres } = fabrica();
     const confianza = crearConfianza(f, () => CODIGO);
     expect(nombres).toEqual([POLITICA_DE_CONFIANZA]);
-    expect([confianza.script(CODIGO), confianza.urlDeScript(URL_DEL_WORKER)]).toEqual([
+    expect([confianza.createScript(CODIGO), confianza.createScriptURL(URL_DEL_WORKER)]).toEqual([
       `script:${CODIGO}`,
       `url:${URL_DEL_WORKER}`,
     ]);
@@ -39,15 +39,15 @@ describe("the page's trusted-types policy", () => {
     ["where the browser knows none", () => undefined],
   ])("%s, refuses any other text or URL", (_, hacer) => {
     const confianza = crearConfianza(hacer(), () => CODIGO);
-    expect(() => confianza.script(`${CODIGO} `)).toThrow(TypeError);
-    expect(() => confianza.script("alert(1)")).toThrow(TypeError);
-    expect(() => confianza.urlDeScript("./otro.js")).toThrow(TypeError);
-    expect(() => confianza.urlDeScript(`${URL_DEL_WORKER}?x`)).toThrow(TypeError);
+    expect(() => confianza.createScript(`${CODIGO} `)).toThrow(TypeError);
+    expect(() => confianza.createScript("alert(1)")).toThrow(TypeError);
+    expect(() => confianza.createScriptURL("./otro.js")).toThrow(TypeError);
+    expect(() => confianza.createScriptURL(`${URL_DEL_WORKER}?x`)).toThrow(TypeError);
   });
 
   it("where the browser knows none, passes them as they are", () => {
     const confianza = crearConfianza(undefined, () => CODIGO);
-    expect([confianza.script(CODIGO), confianza.urlDeScript(URL_DEL_WORKER)]).toEqual([
+    expect([confianza.createScript(CODIGO), confianza.createScriptURL(URL_DEL_WORKER)]).toEqual([
       CODIGO,
       URL_DEL_WORKER,
     ]);
@@ -57,6 +57,6 @@ describe("the page's trusted-types policy", () => {
     let enLaPagina = CODIGO.slice(0, 5);
     const confianza = crearConfianza(undefined, () => enLaPagina);
     enLaPagina = CODIGO;
-    expect(confianza.script(CODIGO)).toBe(CODIGO);
+    expect(confianza.createScript(CODIGO)).toBe(CODIGO);
   });
 });
