@@ -318,9 +318,14 @@ test.describe("behind a host that adds a policy of its own", () => {
   test.use({ esperados: [REFUSADO] });
 
   for (const politica of ["style-src 'self'", "require-trusted-types-for 'script'"]) {
-    test(`${politica}: the game plays, and no notice says otherwise`, async ({ page }) => {
+    test(`${politica}: the game plays as it looks without it, and no notice says otherwise`, async ({
+      page,
+    }) => {
+      await cargarConRelojParado(page);
+      const sinCabecera = await cajas(page);
       await servirCambiada(page, (h) => h, { "Content-Security-Policy": politica });
       await cargarConRelojParado(page);
+      expect(await cajas(page)).toEqual(sinCabecera);
       await dejarQueArranque(page);
       await seJuega(page);
       await page.clock.runFor(ESPERA_AVISO_MS + 1000);
