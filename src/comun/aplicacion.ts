@@ -3,3 +3,6 @@ export const TITULO = "Tavorin";
 
 /** What the app is, as the install prompt and the page's description put it. */
 export const DESCRIPCION = "Palabras al azar, letras para marcar y una cuenta atrás de 15 segundos.";
+
+/** The label of the button that draws the next word. */
+export const TEXTO_NUEVA_PALABRA = "Nueva Palabra";

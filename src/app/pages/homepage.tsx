@@ -1,5 +1,5 @@
 import { Component, type VNode } from "preact";
-import { TITULO } from "../../comun/aplicacion";
+import { TEXTO_NUEVA_PALABRA, TITULO } from "../../comun/aplicacion";
 import { TEXTOS_AVISO } from "../../comun/avisos";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../../comun/cuenta";
 import { LETRAS } from "../../comun/letras";
@@ -200,7 +200,7 @@ export class _MyHomePageState {
               })}
             </div>
             <button type="button" class="nueva-palabra" onClick={() => this.seleccionarPalabraAleatoria()}>
-              Nueva Palabra
+              {TEXTO_NUEVA_PALABRA}
             </button>
           </div>
         </main>
