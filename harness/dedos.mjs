@@ -1,5 +1,6 @@
 // Real fingers on the screen, through the browser's own input pipeline (CDP),
 // and where they land: what the browser tests and the benchmark both tap with.
+import { TEXTO_NUEVA_PALABRA } from "../src/comun/aplicacion.ts";
 
 /** @typedef {{ x: number, y: number }} Lugar */
 /** @typedef {Lugar & { id: number }} Punto */
@@ -29,8 +30,8 @@ export async function centros(page) {
     }),
   );
   const tiles = new Map(cajas.filter((c) => c.texto.length === 1).map((c) => [c.texto, { x: c.x, y: c.y }]));
-  const boton = cajas.find((c) => c.texto === "Nueva Palabra");
-  if (!boton) throw new Error("no Nueva Palabra button on the screen");
+  const boton = cajas.find((c) => c.texto === TEXTO_NUEVA_PALABRA);
+  if (!boton) throw new Error(`no ${TEXTO_NUEVA_PALABRA} button on the screen`);
   return { tiles, boton: { x: boton.x, y: boton.y } };
 }
 

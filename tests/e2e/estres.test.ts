@@ -13,6 +13,7 @@ import {
   LETRAS,
   lineasDe,
   marcadas,
+  nuevaPalabra,
   ocultar,
   type Punto,
   palabra,
@@ -200,7 +201,7 @@ test.describe("under stress", () => {
     // Back at 0: nothing to keep the screen on for.
     expect(await pedidos()).toBe(1);
 
-    await page.getByRole("button", { name: "Nueva Palabra" }).tap();
+    await nuevaPalabra(page).tap();
     await expect(contador(page)).toHaveText(textoContador(15));
     expect(await intervalosVivos(page)).toBe(1);
     await expect.poll(pedidos).toBe(2);

@@ -3,9 +3,10 @@ import { cargarConRelojParado, dejarQueArranque, tomada } from "../../harness/ar
 import { centro, Dedos, type Punto } from "../../harness/dedos.mjs";
 import { servirPorPartes } from "../../harness/entrega.mjs";
 import { servirBuild } from "../../harness/servidor.mjs";
+import { TEXTO_NUEVA_PALABRA } from "../../src/comun/aplicacion";
 import { ANTES_DEL_CONTADOR } from "../../src/comun/cuenta";
 import { LETRAS } from "../../src/comun/letras";
-import { PALABRAS } from "../../src/comun/palabras";
+import { MENSAJE_AGOTADO, PALABRAS } from "../../src/comun/palabras";
 
 export { expect };
 
@@ -79,6 +80,8 @@ export { LETRAS };
 
 /** The 51 words as the word line shows them. */
 export const EN_MAYUSCULAS = PALABRAS.map((p) => p.toUpperCase());
+/** The message for the empty pool as the word line shows it. */
+export const AGOTADO_EN_MAYUSCULAS = MENSAJE_AGOTADO.toUpperCase();
 
 export const palabra = (page: Page) => page.getByRole("heading", { level: 1 });
 
@@ -104,7 +107,7 @@ export const lineasDe = (page: Page, textos: string[]): Promise<number[]> =>
   }, textos);
 export const contador = (page: Page) => page.getByRole("timer");
 export const tile = (page: Page, letra: string) => page.getByRole("button", { name: letra, exact: true });
-export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: "Nueva Palabra" });
+export const nuevaPalabra = (page: Page) => page.getByRole("button", { name: TEXTO_NUEVA_PALABRA });
 /** The letters of the tiles shown as marked, in grid order. */
 export const marcadas = (page: Page): Promise<string[]> =>
   page.locator('.letra[aria-pressed="true"]').allTextContents();

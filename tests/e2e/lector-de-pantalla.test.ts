@@ -1,9 +1,17 @@
 import type { Page } from "@playwright/test";
-import { TITULO } from "../../src/comun/aplicacion";
+import { TEXTO_NUEVA_PALABRA, TITULO } from "../../src/comun/aplicacion";
 import { textoContador } from "../../src/comun/cuenta";
-import { abrir, EN_MAYUSCULAS, expect, LETRAS, nuevaPalabra, palabra, test, tile } from "./fixtures";
-
-const MENSAJE = "NO HAY MÁS PALABRAS";
+import {
+  AGOTADO_EN_MAYUSCULAS,
+  abrir,
+  EN_MAYUSCULAS,
+  expect,
+  LETRAS,
+  nuevaPalabra,
+  palabra,
+  test,
+  tile,
+} from "./fixtures";
 
 interface NodoAX {
   nodeId: string;
@@ -67,7 +75,7 @@ test.describe("screen readers", () => {
         - timer: "${textoContador(15)}"
         - group "Letras":
 ${LETRAS.map((l) => `          - button "${l}"`).join("\n")}
-        - button "Nueva Palabra"
+        - button "${TEXTO_NUEVA_PALABRA}"
     `);
     const estados = () =>
       arbol(page).then((ns) =>
@@ -121,7 +129,11 @@ ${LETRAS.map((l) => `          - button "${l}"`).join("\n")}
       anterior = (await lineaDePalabra(page)).texto;
       repeticiones.push(anterior);
     }
-    expect(repeticiones.map((t) => t.replace("\u200B", ""))).toEqual([MENSAJE, MENSAJE, MENSAJE]);
+    expect(repeticiones.map((t) => t.replace("\u200B", ""))).toEqual([
+      AGOTADO_EN_MAYUSCULAS,
+      AGOTADO_EN_MAYUSCULAS,
+      AGOTADO_EN_MAYUSCULAS,
+    ]);
     // And nothing of it shows: the text sits exactly where the plain message does.
     const caja = () =>
       palabra(page).evaluate((h1) => {

@@ -1,9 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { azarFijo } from "../../harness/azar.mjs";
+import { TEXTO_NUEVA_PALABRA, TITULO } from "../../src/comun/aplicacion";
 import { textoContador } from "../../src/comun/cuenta";
 import { PALABRAS } from "../../src/comun/palabras";
 import {
+  AGOTADO_EN_MAYUSCULAS,
   abrir,
   contador,
   Dedos,
@@ -26,11 +28,11 @@ const sacarSiempre = (page: Page, palabra: string) => azarFijo(page, { valor: PA
 test.describe("first screen", () => {
   test("shows a drawn place name in capitals, 15, and 26 unmarked tiles A to Z", async ({ page }) => {
     await abrir(page);
-    await expect(page).toHaveTitle("Tavorin");
+    await expect(page).toHaveTitle(TITULO);
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
-    await expect(page.locator(".app-bar")).toHaveText("Tavorin");
+    await expect(page.locator(".app-bar")).toHaveText(TITULO);
     expect(EN_MAYUSCULAS).toContain(await palabra(page).textContent());
-    await expect(contador(page)).toHaveText("Tiempo Restante: 15");
+    await expect(contador(page)).toHaveText(textoContador(15));
     const tiles = page.locator(".letras button");
     await expect(tiles).toHaveText(LETRAS);
     for (const letra of LETRAS) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "false");
@@ -83,7 +85,7 @@ test.describe("letter tiles", () => {
   });
 });
 
-test.describe("Nueva Palabra", () => {
+test.describe(TEXTO_NUEVA_PALABRA, () => {
   test("draws a new word and clears the marks; on the empty pool shows the message and keeps them", async ({
     page,
   }) => {
@@ -107,7 +109,7 @@ test.describe("Nueva Palabra", () => {
     await tile(page, "E").tap();
     await tile(page, "Z").tap();
     await nuevaPalabra(page).tap();
-    await expect(palabra(page)).toHaveText("NO HAY MÁS PALABRAS");
+    await expect(palabra(page)).toHaveText(AGOTADO_EN_MAYUSCULAS);
     await expect(contador(page)).toHaveText(textoContador(0));
     expect(await marcadas(page)).toEqual(["E", "Z"]);
     await page.clock.runFor(5000);
@@ -383,7 +385,7 @@ test.describe("layout", () => {
         await nuevaPalabra(page).tap();
       }
       expect(vistas.size).toBe(51);
-      await expect(palabra(page)).toHaveText("NO HAY MÁS PALABRAS");
+      await expect(palabra(page)).toHaveText(AGOTADO_EN_MAYUSCULAS);
       expect(await arriba()).toBe(inicio);
       // The line is as tall as the tallest text needs here, and no taller: one line on a wide screen.
       const alturaDeLinea = await palabra(page).evaluate((el) =>
@@ -391,7 +393,7 @@ test.describe("layout", () => {
       );
       const lineas = Math.round((await geometria(page)).palabra.h / alturaDeLinea);
       if (width > 800) expect(lineas).toBe(1);
-      const necesarias = Math.max(...(await lineasDe(page, [...EN_MAYUSCULAS, "NO HAY MÁS PALABRAS"])));
+      const necesarias = Math.max(...(await lineasDe(page, [...EN_MAYUSCULAS, AGOTADO_EN_MAYUSCULAS])));
       expect(lineas).toBe(necesarias);
     });
   }
@@ -517,7 +519,7 @@ test.describe("short screens", () => {
   // Split screen and landscape, at the default text size: the grid gives up height, the button never does.
   const pantallas = pantallasPara("corta");
   for (const { width, height } of pantallas) {
-    test(`${width}x${height}: Nueva Palabra and a full row of tiles on screen; only the grid scrolls`, async ({
+    test(`${width}x${height}: ${TEXTO_NUEVA_PALABRA} and a full row of tiles on screen; only the grid scrolls`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
@@ -654,7 +656,7 @@ test.describe("focus ring", () => {
       if (forzados) await page.emulateMedia({ forcedColors: "active", colorScheme: forzados });
       if (letra !== 16) await tamañoDeLetra(page, letra);
       await abrir(page);
-      const orden = [...LETRAS, "Nueva Palabra"];
+      const orden = [...LETRAS, TEXTO_NUEVA_PALABRA];
       const pasos = [
         ...orden.map((control) => ({ tecla: "Tab", control })),
         ...orden

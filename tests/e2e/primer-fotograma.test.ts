@@ -5,6 +5,8 @@ import { azarFijo } from "../../harness/azar.mjs";
 import { centro } from "../../harness/dedos.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import { _MyHomePageState } from "../../src/app/pages/homepage";
+import { TEXTO_NUEVA_PALABRA } from "../../src/comun/aplicacion";
+import { TEXTOS_AVISO } from "../../src/comun/avisos";
 import { textoContador } from "../../src/comun/cuenta";
 import { PALABRAS } from "../../src/comun/palabras";
 import {
@@ -71,7 +73,7 @@ test.describe("first frame", () => {
         palabra: expect.any(String),
         contador: textoContador(15),
         tiles: 26,
-        boton: "Nueva Palabra",
+        boton: TEXTO_NUEVA_PALABRA,
         appSinCorrer: true,
         scriptsDeArchivo: 0,
       });
@@ -381,7 +383,7 @@ test.describe("a takeover held back, the app's code slow to come", () => {
       await page.clock.runFor(2500);
       await expect(espera).toHaveText("");
       await page.clock.runFor(1000);
-      await expect(espera).toHaveText(/^Aún falta parte del juego\./);
+      await expect(espera).toHaveText(TEXTOS_AVISO.espera);
       await expect(espera).toBeVisible();
       await page.clock.runFor(16_500);
       await expect(contador(page)).toHaveText(textoContador(0));

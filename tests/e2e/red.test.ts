@@ -27,6 +27,7 @@ import {
   dejarQueArranque,
   expect,
   marcadas,
+  nuevaPalabra,
   palabra,
   porPartes,
   seJuega,
@@ -70,7 +71,7 @@ test.describe("a first visit on a bad network", () => {
     await tile(page, "K").tap();
     await expect(tile(page, "K")).toHaveAttribute("aria-pressed", "true");
     const antes = await palabra(page).textContent();
-    await page.getByRole("button", { name: "Nueva Palabra" }).tap();
+    await nuevaPalabra(page).tap();
     await expect(palabra(page)).not.toHaveText(antes ?? "");
     // Nothing the page asked for was a script.
     expect(pedidos.filter((p) => p.endsWith(".js") && !p.endsWith("/sw.js"))).toEqual([]);

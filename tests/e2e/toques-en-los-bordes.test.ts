@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { TELEFONO } from "../../construccion/telefono.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
 import { distancia, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
+import { TEXTO_NUEVA_PALABRA } from "../../src/comun/aplicacion";
 import { abrir, expect, test } from "./fixtures";
 
 /**
@@ -122,37 +123,40 @@ function puntosAlrededor(c: Caja, otras: Caja[], ancho: number, alto: number): P
  * page each control clicked.
  */
 async function registrar(page: Page, app: boolean): Promise<void> {
-  await page.evaluate((app) => {
-    const w = window as unknown as { registro: string[] };
-    w.registro = [];
-    document.addEventListener("touchstart", () => w.registro.push("|"), true);
-    document.addEventListener(
-      "click",
-      (e) => {
-        const control = (e.target as Element).closest("button");
-        if (!control) w.registro.push("-");
-        else if (!app) w.registro.push(control.textContent ?? "");
-      },
-      true,
-    );
-    if (!app) return;
-    // What the app did, from what it changed on screen: a new word is a draw, a tile's
-    // pressed state flipping on its own is that tile toggled.
-    const h1 = document.querySelector("h1");
-    new MutationObserver((cambios) => {
-      const sorteos = cambios.filter((c) => c.target === h1 || c.target.parentNode === h1).length;
-      if (sorteos > 0) for (let i = 0; i < sorteos; i++) w.registro.push("Nueva Palabra");
-      else
-        for (const c of cambios)
-          if (c.attributeName === "aria-pressed") w.registro.push((c.target as Element).textContent ?? "");
-    }).observe(document.getElementById("app") as HTMLElement, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ["aria-pressed"],
-    });
-  }, app);
+  await page.evaluate(
+    ({ app, boton }) => {
+      const w = window as unknown as { registro: string[] };
+      w.registro = [];
+      document.addEventListener("touchstart", () => w.registro.push("|"), true);
+      document.addEventListener(
+        "click",
+        (e) => {
+          const control = (e.target as Element).closest("button");
+          if (!control) w.registro.push("-");
+          else if (!app) w.registro.push(control.textContent ?? "");
+        },
+        true,
+      );
+      if (!app) return;
+      // What the app did, from what it changed on screen: a new word is a draw, a tile's
+      // pressed state flipping on its own is that tile toggled.
+      const h1 = document.querySelector("h1");
+      new MutationObserver((cambios) => {
+        const sorteos = cambios.filter((c) => c.target === h1 || c.target.parentNode === h1).length;
+        if (sorteos > 0) for (let i = 0; i < sorteos; i++) w.registro.push(boton);
+        else
+          for (const c of cambios)
+            if (c.attributeName === "aria-pressed") w.registro.push((c.target as Element).textContent ?? "");
+      }).observe(document.getElementById("app") as HTMLElement, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ["aria-pressed"],
+      });
+    },
+    { app, boton: TEXTO_NUEVA_PALABRA },
+  );
 }
 
 /** Taps every point in turn, then a spot on no control, and gives what followed each touch. */
@@ -213,7 +217,7 @@ for (const pantalla of PANTALLAS) {
       if (!c) throw new Error(`no control ${nombre}`);
       return c;
     };
-    const puntos = ["H", "Nueva Palabra"].flatMap((nombre) =>
+    const puntos = ["H", TEXTO_NUEVA_PALABRA].flatMap((nombre) =>
       puntosAlrededor(
         caja(nombre),
         cajas.filter((c) => c.nombre !== nombre),

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LETRAS } from "../../src/comun/letras";
+import { MENSAJE_AGOTADO } from "../../src/comun/palabras";
 import { type Juego, leerPantalla, loQueMuestra, nuevoJuego, type Pantalla } from "./juego";
 
 /*
@@ -131,7 +132,7 @@ function sacarEnModelo(m: Modelo, r: Real): void {
     reiniciar(m);
   } else {
     alcanzados.add("pool used up");
-    m.palabra = "No hay más palabras";
+    m.palabra = MENSAJE_AGOTADO;
     m.contador = 0;
   }
   comprobar(m, r);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MENSAJE_AGOTADO } from "../../src/comun/palabras";
 import { type Juego, nuevoJuego } from "./juego";
 
 const TODAS = [...(await import("../../src/comun/palabras")).palabras];
-const MENSAJE = "No hay más palabras";
 
 /** Draws the pool empty: one press per word it holds, and no more, so a pool that stops shrinking fails here. */
 function agotar({ estado, palabras }: Juego): void {
@@ -53,10 +53,10 @@ describe("drawing words", () => {
     expect(juego.palabras).toHaveLength(0);
 
     juego.estado.seleccionarPalabraAleatoria();
-    expect(juego.estado.palabraActual).toBe(MENSAJE);
+    expect(juego.estado.palabraActual).toBe(MENSAJE_AGOTADO);
     expect(juego.estado.contador).toBe(0);
     juego.estado.seleccionarPalabraAleatoria();
-    expect(juego.estado.palabraActual).toBe(MENSAJE);
+    expect(juego.estado.palabraActual).toBe(MENSAJE_AGOTADO);
     expect(juego.palabras).toHaveLength(0);
   });
 
@@ -82,7 +82,7 @@ describe("drawing words", () => {
     const antes = juego.redraws();
     estado.seleccionarPalabraAleatoria();
     expect(juego.redraws()).toBe(antes + 1);
-    expect(estado.palabraActual).toBe(MENSAJE);
+    expect(estado.palabraActual).toBe(MENSAJE_AGOTADO);
     expect(estado.contador).toBe(0);
     expect([...estado.letrasSeleccionadas]).toEqual(["E"]);
     expect(estado.timer).toBe(timer);
@@ -123,9 +123,11 @@ describe("the word line", () => {
       lineas.push(juego.estado.palabraMostrada());
     }
     for (let i = 1; i < lineas.length; i++) expect(lineas[i]).not.toBe(lineas[i - 1]);
-    expect(lineas[0]).toBe("NO HAY MÁS PALABRAS");
+    expect(lineas[0]).toBe(MENSAJE_AGOTADO.toUpperCase());
     // What differs is a zero-width space: nothing to see and nothing to hear.
-    expect(new Set(lineas.map((l) => l.replace("\u200B", "")))).toEqual(new Set(["NO HAY MÁS PALABRAS"]));
+    expect(new Set(lineas.map((l) => l.replace("\u200B", "")))).toEqual(
+      new Set([MENSAJE_AGOTADO.toUpperCase()]),
+    );
     // A tile tap in between is no press of the button: the line stays as it was.
     const antes = juego.estado.palabraMostrada();
     juego.estado.toggleLetra("A", false);
