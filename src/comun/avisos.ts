@@ -51,7 +51,6 @@ export function avisoPara(llegada: Llegada): Aviso {
 export const ESPERA_AVISO_MS = 3000;
 
 /** The words of each notice, and of its reload. */
-// Stryker disable StringLiteral: the notices' wording is the screen's, checked in the browser
 export const TEXTOS_AVISO = {
   espera: "Aún falta parte del juego.",
   fallo: "El juego no ha podido arrancar.",
@@ -60,7 +59,6 @@ export const TEXTO_RECARGAR = "Volver a cargar";
 /** What the page says where scripting is off. */
 export const TEXTO_SIN_SCRIPT =
   "Este juego necesita JavaScript. Actívalo en el navegador y vuelve a cargar la página.";
-// Stryker restore StringLiteral
 
 // The ids the page's parts are found by, each its own constant so a script carries only those it reads.
 // Stryker disable StringLiteral: names, read through these constants by the page's scripts, the build and the tests
