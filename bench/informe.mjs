@@ -9,10 +9,10 @@
 // undecided figure is reported as such and does not fail it.
 
 import { mkdirSync, writeFileSync } from "node:fs";
+import { FOTOGRAMA_MS } from "../harness/fotograma.mjs";
 import { TITULO } from "../src/comun/aplicacion.ts";
 import { SEGUNDOS_CONTADOR } from "../src/comun/cuenta.ts";
 import { redondear } from "./estadistica.mjs";
-import { FOTOGRAMA_MS } from "./navegador.mjs";
 
 /** @typedef {"within" | "over" | "undecided" | "unmeasured"} Veredicto */
 /** @typedef {"max" | "min" | "exact"} Sentido */

@@ -10,9 +10,6 @@ import { lanzarChromium } from "../harness/chromium.mjs";
 
 export const ACELERACION_CPU = 4;
 
-/** One frame at 60 Hz: the smallest difference in a load that a player could see. */
-export const FOTOGRAMA_MS = 1000 / 60;
-
 /** A slow mobile link for a first visit: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const RED_LENTA = {
   offline: false,

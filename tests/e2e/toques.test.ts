@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
+import { FOTOGRAMA_RELOJ_MS } from "../../harness/fotograma.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
 import { textoContador } from "../../src/comun/cuenta";
 import { FOTOGRAMAS_QUIETOS, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
@@ -21,9 +22,6 @@ const rejillaConRecorrido = async (page: Page) =>
   expect(await page.locator(".letras").evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(
     40,
   );
-
-/** How often the page's stopped clock runs frame callbacks as it is let through. */
-const FOTOGRAMA_MS = 16;
 
 /** From the next load on, the page is as in a browser that sends no `scrollend`. */
 const sinScrollend = (page: Page) =>
@@ -587,12 +585,12 @@ test.describe("fingers", () => {
           enfocar,
         );
         alturas.push(altura);
-        if (sinFin) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_MS);
+        if (sinFin) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_RELOJ_MS);
         await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
         for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
         // At rest the page asks for no frames: none at all where the browser tells of the grid's end.
         const antes = await pedidos();
-        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_MS);
+        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_RELOJ_MS);
         expect(await pedidos()).toBe(sinFin ? antes : 0);
       }
       // Down to the last row, then back to the top.
@@ -628,7 +626,7 @@ test.describe("fingers", () => {
             el.scrollTop += 2;
           }),
       );
-      await page.clock.runFor(FOTOGRAMA_MS * (1 + quietos));
+      await page.clock.runFor(FOTOGRAMA_RELOJ_MS * (1 + quietos));
     };
     const dedos = await Dedos.en(page);
     // A frame short, and four frames still, as a fling on a loaded phone stalls now and then while it goes
