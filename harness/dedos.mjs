@@ -76,20 +76,32 @@ export class Dedos {
 
   /**
    * Two thumbs: a finger down at `p`, another at `q` before it lifts, then
-   * the first up, then the second. The browser's own click is dropped for a
-   * finger that another joins before it lifts.
+   * one up (`p` unless `primeroArriba` says `q`), then the other. The
+   * browser's own click is dropped for a finger that another joins before it
+   * lifts. `seguido`: sent back to back, as `tocarSeguido` sends, without
+   * waiting for each to be handled.
    * @param {Lugar} p
    * @param {Lugar} q
+   * @param {{ primeroArriba?: "p" | "q", seguido?: boolean }} [opciones]
    */
-  async acorde(p, q) {
+  async acorde(p, q, { primeroArriba = "p", seguido = false } = {}) {
     const [a, b] = [
       { ...p, id: 1 },
       { ...q, id: 2 },
     ];
-    await this.enviar("touchStart", [a]);
-    await this.enviar("touchStart", [a, b]);
-    await this.enviar("touchEnd", [b]);
-    await this.enviar("touchEnd", []);
+    /** @type {[Parameters<Dedos["enviar"]>[0], Punto[]][]} */
+    const pasos = [
+      ["touchStart", [a]],
+      ["touchStart", [a, b]],
+      // The fingers still down: the one not listed lifts.
+      ["touchEnd", [primeroArriba === "p" ? b : a]],
+      ["touchEnd", []],
+    ];
+    if (seguido) {
+      await Promise.all(pasos.map(([tipo, puntos]) => this.enviar(tipo, puntos)));
+      return;
+    }
+    for (const [tipo, puntos] of pasos) await this.enviar(tipo, puntos);
   }
 
   /**

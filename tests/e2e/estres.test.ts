@@ -87,12 +87,7 @@ test.describe("under stress", () => {
         // Two fingers down together, lifted in turn.
         const a = LETRAS[Math.floor(r() * 13)] ?? "A";
         const b = LETRAS[13 + Math.floor(r() * 13)] ?? "N";
-        const pa = { ...(tiles.get(a) as Lugar), id: 1 };
-        const pb = { ...(tiles.get(b) as Lugar), id: 2 };
-        enviar("touchStart", [pa]);
-        enviar("touchStart", [pa, pb]);
-        enviar("touchEnd", [pb]);
-        enviar("touchEnd", []);
+        envios.push(dedos.acorde(tiles.get(a) as Lugar, tiles.get(b) as Lugar, { seguido: true }));
         alternar(a);
         alternar(b);
       } else {

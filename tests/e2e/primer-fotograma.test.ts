@@ -196,14 +196,7 @@ test.describe("a press before the app has taken the screen over", () => {
       nombre: "two fingers on two tiles, down together",
       pulsar: async (page) => {
         const dedos = await Dedos.en(page);
-        const [p, q] = [
-          { ...(await centro(tile(page, "G"))), id: 1 },
-          { ...(await centro(tile(page, "T"))), id: 2 },
-        ];
-        await dedos.enviar("touchStart", [p]);
-        await dedos.enviar("touchStart", [p, q]);
-        await dedos.enviar("touchEnd", [q]);
-        await dedos.enviar("touchEnd", []);
+        await dedos.acorde(await centro(tile(page, "G")), await centro(tile(page, "T")));
       },
       marcadas: ["G", "T"],
     },

@@ -30,10 +30,10 @@ const sinScrollend = (page: Page) =>
     window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
   });
 
-/** Where finger `id` lands on tile `letra`. */
-const centro = async (page: Page, letra: string, id = 1): Promise<Punto> => ({
+/** Where a finger lands on tile `letra`. */
+const centro = async (page: Page, letra: string): Promise<Punto> => ({
   ...(await centroDe(tile(page, letra))),
-  id,
+  id: 1,
 });
 
 test.describe("fingers", () => {
@@ -46,16 +46,9 @@ test.describe("fingers", () => {
       { abajo: ["A", "B"], primeroArriba: "A", marcadas: ["A", "B"] },
       { abajo: ["C", "D"], primeroArriba: "D", marcadas: ["A", "B", "C", "D"] },
     ];
-    let id = 1;
     for (const acorde of acordes) {
-      const [p, q] = [
-        await centro(page, acorde.abajo[0] ?? "", id++),
-        await centro(page, acorde.abajo[1] ?? "", id++),
-      ];
-      await dedos.enviar("touchStart", [p]);
-      await dedos.enviar("touchStart", [p, q]);
-      await dedos.enviar("touchEnd", [acorde.primeroArriba === acorde.abajo[0] ? q : p]);
-      await dedos.enviar("touchEnd", []);
+      const [p, q] = [await centro(page, acorde.abajo[0] ?? ""), await centro(page, acorde.abajo[1] ?? "")];
+      await dedos.acorde(p, q, { primeroArriba: acorde.primeroArriba === acorde.abajo[0] ? "p" : "q" });
       await expect.poll(() => marcadas(page)).toEqual(acorde.marcadas);
       await expect(contador(page)).toHaveText(textoContador(15));
     }
