@@ -692,43 +692,54 @@ test.describe("fingers", () => {
     await expect.poll(() => marcadas(page)).toEqual(["N", "O"]);
   });
 
-  test("a drag that scrolls nothing holds up no tap after it", async ({ page }) => {
-    // The grid scrolls, but not up from its top, nor sideways.
-    await page.setViewportSize({ width: 863, height: 360 });
-    await abrir(page);
-    const dedos = await Dedos.en(page);
-    for (const { desde, paso, tocar } of [
-      { desde: "H", paso: { x: 0, y: 12 }, tocar: "B" },
-      { desde: "I", paso: { x: 15, y: 0 }, tocar: "C" },
-    ]) {
-      const p = await centro(page, desde);
-      // Found before the drag, so the tap follows its lift at once, as a player's next finger does: often
-      // while the browser still counts the swipe as a fling, and makes the tap's touchstart uncancelable.
-      const q = await centro(page, tocar);
-      await dedos.enviar("touchStart", [p]);
-      for (let i = 1; i <= 6; i++)
-        await dedos.enviar("touchMove", [{ ...p, x: p.x + i * paso.x, y: p.y + i * paso.y }]);
-      await dedos.enviar("touchEnd", []);
-      await dedos.tocar(q);
-      await expect(tile(page, tocar)).toHaveAttribute("aria-pressed", "true");
-    }
-    expect(await marcadas(page)).toEqual(["B", "C"]);
-    expect(await page.locator(".letras").evaluate((el) => el.scrollTop)).toBe(0);
-  });
-
-  // Too slow to fling, where the grid has nowhere to go that way, so no scroll follows.
-  for (const { donde, desde, dy, tocar } of [
-    { donde: "pulled down at the grid's top", desde: "H", dy: 12, tocar: ["B", "C"] },
-    { donde: "pushed up at the grid's end", desde: "Y", dy: -12, tocar: ["X", "W"] },
-  ])
-    test(`a slow drag ${donde} leaves the fingers after it to the app: two thumbs toggle both`, async ({
+  // A drag that scrolls nothing, where the grid has nowhere to go that way (up from its top, down from its
+  // end, or sideways), and the fingers that follow its lift: a quick swipe, which the browser flings all the
+  // same, or one too slow to fling.
+  const sinDesplazar: {
+    nombre: string;
+    /** The tile the drag starts on; `alFinal`, with the grid scrolled to its end first. */
+    desde: string;
+    alFinal?: boolean;
+    /** Each of the drag's six steps, in px. */
+    paso: { x: number; y: number };
+    /** Steps stamped 0.1 s apart, too slow to fling; otherwise stamped as they are sent. */
+    lento: boolean;
+    /** One finger's tap after it, or two thumbs. */
+    luego: [string] | [string, string];
+  }[] = [
+    {
+      nombre: "a drag pulled down at the grid's top",
+      desde: "H",
+      paso: { x: 0, y: 12 },
+      lento: false,
+      luego: ["B"],
+    },
+    { nombre: "a sideways drag", desde: "I", paso: { x: 15, y: 0 }, lento: false, luego: ["C"] },
+    {
+      nombre: "a slow drag pulled down at the grid's top",
+      desde: "H",
+      paso: { x: 0, y: 12 },
+      lento: true,
+      luego: ["B", "C"],
+    },
+    {
+      nombre: "a slow drag pushed up at the grid's end",
+      desde: "Y",
+      alFinal: true,
+      paso: { x: 0, y: -12 },
+      lento: true,
+      luego: ["X", "W"],
+    },
+  ];
+  for (const caso of sinDesplazar)
+    test(`${caso.nombre}, which scrolls nothing, holds up no tap after it: ${caso.luego.length === 1 ? "a tap toggles its tile" : "two thumbs toggle both"}`, async ({
       page,
     }) => {
       await page.setViewportSize({ width: 863, height: 360 });
       await abrir(page);
       await rejillaConRecorrido(page);
       const grid = page.locator(".letras");
-      if (dy < 0)
+      if (caso.alFinal)
         await grid.evaluate(
           (el) =>
             new Promise((listo) => {
@@ -738,15 +749,26 @@ test.describe("fingers", () => {
         );
       const antes = await grid.evaluate((el) => el.scrollTop);
       const dedos = await Dedos.en(page);
-      const p = await centro(page, desde);
+      const p = await centro(page, caso.desde);
+      // Found before the drag, so the fingers follow its lift at once, as a player's next finger does: after a
+      // quick swipe, often while the browser still counts it as a fling, and makes their touchstart uncancelable.
+      const q = await centro(page, caso.luego[0]);
+      const r = caso.luego[1] === undefined ? undefined : await centro(page, caso.luego[1]);
       const pasos = 6;
       const t0 = Date.now() / 1000 - (pasos + 1) * 0.1;
-      await dedos.enviar("touchStart", [p], t0);
+      const cuando = (i: number) => (caso.lento ? t0 + i * 0.1 : undefined);
+      await dedos.enviar("touchStart", [p], cuando(0));
       for (let i = 1; i <= pasos; i++)
-        await dedos.enviar("touchMove", [{ ...p, y: p.y + i * dy }], t0 + i * 0.1);
-      await dedos.enviar("touchEnd", [], t0 + (pasos + 1) * 0.1);
-      await dedos.acorde(await centro(page, tocar[0] ?? ""), await centro(page, tocar[1] ?? ""));
-      await expect.poll(() => marcadas(page)).toEqual([...tocar].sort());
+        await dedos.enviar(
+          "touchMove",
+          [{ ...p, x: p.x + i * caso.paso.x, y: p.y + i * caso.paso.y }],
+          cuando(i),
+        );
+      await dedos.enviar("touchEnd", [], cuando(pasos + 1));
+      if (r) await dedos.acorde(q, r);
+      else await dedos.tocar(q);
+      for (const letra of caso.luego) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
+      expect(await marcadas(page)).toEqual([...caso.luego].sort());
       expect(await grid.evaluate((el) => el.scrollTop)).toBe(antes);
     });
 
