@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { centro as centroDe } from "../../harness/dedos.mjs";
 import { FOTOGRAMA_RELOJ_MS } from "../../harness/fotograma.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
+import { TEXTO_NUEVA_PALABRA } from "../../src/comun/aplicacion";
 import { textoContador } from "../../src/comun/cuenta";
 import { FOTOGRAMAS_QUIETOS, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
 import {
@@ -23,12 +24,15 @@ const rejillaConRecorrido = async (page: Page) =>
     40,
   );
 
-/** From the next load on, the page is as in a browser that sends no `scrollend`. */
-const sinScrollend = (page: Page) =>
-  page.addInitScript(() => {
-    delete (window as { onscrollend?: unknown }).onscrollend;
+/**
+ * From the next load on, the page is as in a browser that sends no `scrollend` (`navegador`), or as on a
+ * scroller the browser sends none for (`rejilla`): the app hears its scroll, and never its end.
+ */
+const sinScrollend = (page: Page, falta: "navegador" | "rejilla" = "navegador") =>
+  page.addInitScript((falta) => {
+    if (falta === "navegador") delete (window as { onscrollend?: unknown }).onscrollend;
     window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true);
-  });
+  }, falta);
 
 /** Where a finger lands on tile `letra`. */
 const centro = async (page: Page, letra: string): Promise<Punto> => ({
@@ -535,20 +539,87 @@ test.describe("fingers", () => {
     });
   }
 
+  /** How the grid moves: focus brought into view (a jump), or its scroll position set or stepped. */
+  type Movida = { enfocar: string } | { hasta: number } | { mas: number };
+  interface Tanda {
+    /** The grid moves first, and the test waits until the app has heard its `scroll`; `abajo`: not at its top then. */
+    mover?: Movida;
+    abajo?: boolean;
+    /** Then so many of the page's frames are let through: its clock stands still otherwise. */
+    fotogramas?: number;
+    /** Then one finger's tap, or two thumbs; on tiles by their letter, on the button by its label. */
+    dedos: [string] | [string, string];
+    /** The one finger is the browser's: its own tap is the only click. */
+    delNavegador?: boolean;
+  }
   // A finger on a grid still counted as moving is the browser's, which drops its tap when a second finger
-  // lands before it lifts: two thumbs show whether the app judges the grid's fingers again.
-  for (const sinFin of [false, true])
-    test(`a jump of the grid (focus moved into view) holds up no tap after it${sinFin ? ", where the browser sends no scrollend, once frames without a scroll have passed" : ""}`, async ({
-      page,
-    }) => {
+  // lands before it lifts: two thumbs show whether the app judges the grid's fingers again. A tap shows
+  // whether the browser's own tap still comes. Where the browser tells of the grid's end, or where no
+  // scrollend comes: from the browser at all (only frames without a scroll tell then), or from the grid.
+  interface CasoMovida {
+    nombre: string;
+    /** The `scrollend` that does not come: the browser's (it sends none at all), the grid's, or none. */
+    falta: "navegador" | "rejilla" | undefined;
+    tandas: Tanda[];
+    /** After each tanda, frames go by at rest: the page asks for none, none at all where the browser tells of the end. */
+    enReposo?: boolean;
+  }
+  const movidas: CasoMovida[] = [
+    ...([undefined, "navegador"] as const).map(
+      (falta): CasoMovida => ({
+        nombre: `a jump of the grid (focus moved into view) holds up no tap after it${falta ? ", where the browser sends no scrollend, once frames without a scroll have passed" : ""}`,
+        falta,
+        enReposo: true,
+        // Down to the last row, then back to the top.
+        tandas: [
+          {
+            mover: { enfocar: "Z" },
+            abajo: true,
+            fotogramas: falta ? 2 * FOTOGRAMAS_QUIETOS : 0,
+            dedos: ["Y", "X"],
+          },
+          {
+            mover: { enfocar: "A" },
+            abajo: false,
+            fotogramas: falta ? 2 * FOTOGRAMAS_QUIETOS : 0,
+            dedos: ["B", "C"],
+          },
+        ],
+      }),
+    ),
+    {
+      nombre: `where the browser sends no scrollend, the grid counts as moving until ${FOTOGRAMAS_QUIETOS} frames have passed without a scroll`,
+      falta: "navegador",
+      // Each a step of the grid in one frame, then so many frames without one.
+      tandas: [
+        // A frame short, and four frames still, as a fling on a loaded phone stalls now and then while it goes
+        // on: the finger is the browser's, whose own tap (nothing was flung) is the only one.
+        { mover: { mas: 2 }, fotogramas: 1 + (FOTOGRAMAS_QUIETOS - 1), dedos: ["M"], delNavegador: true },
+        { mover: { mas: 2 }, fotogramas: 1 + 4, dedos: ["J"], delNavegador: true },
+        // A thumb off the grid is the app's all the same, when another finger joins it to stop the grid.
+        { mover: { mas: 2 }, fotogramas: 1 + (FOTOGRAMAS_QUIETOS - 1), dedos: [TEXTO_NUEVA_PALABRA, "L"] },
+        // Then still: two thumbs are the app's again, and toggle both.
+        { mover: { mas: 2 }, fotogramas: 1 + FOTOGRAMAS_QUIETOS, dedos: ["N", "O"] },
+      ],
+    },
+    {
+      nombre: "a scroll whose scrollend never comes holds up no tap after it",
+      falta: "rejilla",
+      // No frame goes by. The first finger there is the browser's, which gives its tap; it clears the count,
+      // so the fingers after it are the app's again: two thumbs toggle both.
+      tandas: [{ mover: { hasta: 40 }, dedos: ["H"] }, { dedos: ["I"] }, { dedos: ["J", "K"] }],
+    },
+  ];
+  for (const caso of movidas)
+    test(caso.nombre, async ({ page }) => {
       await page.setViewportSize({ width: 863, height: 360 });
-      if (sinFin) await sinScrollend(page);
-      // The page's clock stands still: no frame callback runs unless it is let through, so only the jump's
+      if (caso.falta) await sinScrollend(page, caso.falta);
+      // The page's clock stands still: no frame callback runs unless it is let through, so only the grid's
       // own end, or the frames let through, can let the taps by.
       await abrir(page);
       await rejillaConRecorrido(page);
       const dedos = await Dedos.en(page);
-      // The frames the page asks for from here on.
+      // The frames the page asks for from here on, and the clicks on controls, each whether the browser's.
       const pedidos = () =>
         page.evaluate(() => {
           const w = window as unknown as { pedidos?: number };
@@ -562,113 +633,68 @@ test.describe("fingers", () => {
           }
           return w.pedidos;
         });
+      const clics = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { clics?: boolean[] };
+          if (!w.clics) {
+            const clics: boolean[] = [];
+            w.clics = clics;
+            document.addEventListener("click", (e) => clics.push(e.isTrusted), true);
+          }
+          return w.clics;
+        });
       await pedidos();
-      const alturas: number[] = [];
-      for (const [enfocar, tocar] of [
-        ["Z", ["Y", "X"]],
-        ["A", ["B", "C"]],
-      ] as const) {
-        // Once the app has heard of the jump.
-        const altura = await page.locator(".letras").evaluate(
-          (el, letra) =>
-            new Promise<number>((listo) => {
-              el.addEventListener("scroll", () => listo(el.scrollTop), { once: true });
-              [...el.querySelectorAll("button")].find((b) => b.textContent === letra)?.focus();
-            }),
-          enfocar,
-        );
-        alturas.push(altura);
-        if (sinFin) await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_RELOJ_MS);
-        await dedos.acorde(await centro(page, tocar[0]), await centro(page, tocar[1]));
-        for (const letra of tocar) await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
-        // At rest the page asks for no frames: none at all where the browser tells of the grid's end.
-        const antes = await pedidos();
-        await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_RELOJ_MS);
-        expect(await pedidos()).toBe(sinFin ? antes : 0);
-      }
-      // Down to the last row, then back to the top.
-      expect(alturas).toEqual([expect.any(Number), 0]);
-      expect(alturas[0]).toBeGreaterThan(0);
-    });
-
-  test(`where the browser sends no scrollend, the grid counts as moving until ${FOTOGRAMAS_QUIETOS} frames have passed without a scroll`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 863, height: 360 });
-    await sinScrollend(page);
-    // The page's clock stands still: its frame callbacks run one at a time as it is let through.
-    await abrir(page);
-    await rejillaConRecorrido(page);
-    const clics = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { clics?: boolean[] };
-        if (!w.clics) {
-          const clics: boolean[] = [];
-          w.clics = clics;
-          document.addEventListener("click", (e) => clics.push(e.isTrusted), true);
+      await clics();
+      const control = (nombre: string) =>
+        nombre === TEXTO_NUEVA_PALABRA ? nuevaPalabra(page) : tile(page, nombre);
+      for (const tanda of caso.tandas) {
+        if (tanda.mover) {
+          const altura = await page.locator(".letras").evaluate(
+            (el, movida) =>
+              new Promise<number>((listo) => {
+                el.addEventListener("scroll", () => listo(el.scrollTop), { once: true });
+                if ("enfocar" in movida)
+                  [...el.querySelectorAll("button")].find((b) => b.textContent === movida.enfocar)?.focus();
+                else if ("hasta" in movida) el.scrollTop = movida.hasta;
+                else el.scrollTop += movida.mas;
+              }),
+            tanda.mover,
+          );
+          if (tanda.abajo !== undefined) expect(altura > 0).toBe(tanda.abajo);
         }
-        return w.clics;
-      });
-    await clics();
-    /** A step of the grid in one frame, then `quietos` frames without one. */
-    const desplazar = async (quietos: number) => {
-      await page.locator(".letras").evaluate(
-        (el) =>
-          new Promise((listo) => {
-            el.addEventListener("scroll", listo, { once: true });
-            el.scrollTop += 2;
-          }),
-      );
-      await page.clock.runFor(FOTOGRAMA_RELOJ_MS * (1 + quietos));
-    };
-    const dedos = await Dedos.en(page);
-    // A frame short, and four frames still, as a fling on a loaded phone stalls now and then while it goes
-    // on: the finger is the browser's, whose own tap (nothing was flung) is the only one.
-    for (const [quietos, letra] of [
-      [FOTOGRAMAS_QUIETOS - 1, "M"],
-      [4, "J"],
-    ] as const) {
-      const antes = (await clics()).length;
-      await desplazar(quietos);
-      await dedos.tocar(await centro(page, letra));
-      await expect.poll(async () => (await clics()).slice(antes)).toEqual([true]);
-    }
-    await expect.poll(() => marcadas(page)).toEqual(["J", "M"]);
-    // A thumb off the grid is the app's all the same, when another finger joins it to stop the grid.
-    await desplazar(FOTOGRAMAS_QUIETOS - 1);
-    const antes = await palabra(page).textContent();
-    await dedos.acorde(await centroDe(nuevaPalabra(page)), await centro(page, "L"));
-    await expect(palabra(page)).not.toHaveText(antes ?? "");
-    // Then still: two thumbs are the app's again, and toggle both.
-    await desplazar(FOTOGRAMAS_QUIETOS);
-    await dedos.acorde(await centro(page, "N"), await centro(page, "O"));
-    await expect.poll(() => marcadas(page)).toEqual(expect.arrayContaining(["N", "O"]));
-  });
-
-  test("a scroll whose scrollend never comes holds up no tap after it", async ({ page }) => {
-    await page.setViewportSize({ width: 863, height: 360 });
-    // As for a scroller the browser sends none for: the app hears its scroll, and never its end.
-    await page.addInitScript(() =>
-      window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), true),
-    );
-    await abrir(page);
-    const dedos = await Dedos.en(page);
-    await page.locator(".letras").evaluate(
-      (el) =>
-        new Promise((r) => {
-          el.addEventListener("scroll", r, { once: true });
-          el.scrollTop = 40;
-        }),
-    );
-    // The first finger there is the browser's, which gives its tap; it clears the count, so the fingers after
-    // it are the app's again: two thumbs toggle both.
-    for (const letra of ["H", "I"]) {
-      await dedos.tocar(await centro(page, letra));
-      await expect(tile(page, letra)).toHaveAttribute("aria-pressed", "true");
-    }
-    await dedos.acorde(await centro(page, "J"), await centro(page, "K"));
-    await expect.poll(() => marcadas(page)).toEqual(["H", "I", "J", "K"]);
-  });
+        if (tanda.fotogramas) await page.clock.runFor(tanda.fotogramas * FOTOGRAMA_RELOJ_MS);
+        const antes = {
+          marcadas: await marcadas(page),
+          palabra: await palabra(page).textContent(),
+          clics: (await clics()).length,
+        };
+        const [p, q] = [
+          await centroDe(control(tanda.dedos[0])),
+          tanda.dedos[1] === undefined ? undefined : await centroDe(control(tanda.dedos[1])),
+        ];
+        if (q) await dedos.acorde(p, q);
+        else await dedos.tocar(p);
+        if (tanda.dedos.includes(TEXTO_NUEVA_PALABRA))
+          await expect(palabra(page)).not.toHaveText(antes.palabra ?? "");
+        // Each tile under a finger toggled, and no other.
+        else
+          await expect
+            .poll(() => marcadas(page))
+            .toEqual(
+              [
+                ...antes.marcadas.filter((l) => !tanda.dedos.includes(l)),
+                ...tanda.dedos.filter((l) => !antes.marcadas.includes(l)),
+              ].sort(),
+            );
+        if (tanda.delNavegador)
+          await expect.poll(async () => (await clics()).slice(antes.clics)).toEqual([true]);
+        if (caso.enReposo) {
+          const antes = await pedidos();
+          await page.clock.runFor(2 * FOTOGRAMAS_QUIETOS * FOTOGRAMA_RELOJ_MS);
+          expect(await pedidos()).toBe(caso.falta ? antes : 0);
+        }
+      }
+    });
 
   test("a drag across the tiles toggles nothing and scrolls the grid", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 480 });
