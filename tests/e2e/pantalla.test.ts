@@ -85,38 +85,6 @@ test.describe("letter tiles", () => {
   });
 });
 
-test.describe(TEXTO_NUEVA_PALABRA, () => {
-  test("draws a new word and clears the marks; on the empty pool shows the message and keeps them", async ({
-    page,
-  }) => {
-    await abrir(page);
-    const vistas = new Set([await palabra(page).textContent()]);
-    await tile(page, "E").tap();
-    await tile(page, "Z").tap();
-    await page.clock.runFor(5000);
-
-    await nuevaPalabra(page).tap();
-    await expect(contador(page)).toHaveText(textoContador(15));
-    await expect.poll(() => marcadas(page)).toEqual([]);
-    vistas.add(await palabra(page).textContent());
-
-    for (let i = 0; i < 49; i++) {
-      await nuevaPalabra(page).tap();
-      vistas.add(await palabra(page).textContent());
-    }
-    expect([...vistas].sort()).toEqual([...EN_MAYUSCULAS].sort());
-
-    await tile(page, "E").tap();
-    await tile(page, "Z").tap();
-    await nuevaPalabra(page).tap();
-    await expect(palabra(page)).toHaveText(AGOTADO_EN_MAYUSCULAS);
-    await expect(contador(page)).toHaveText(textoContador(0));
-    expect(await marcadas(page)).toEqual(["E", "Z"]);
-    await page.clock.runFor(5000);
-    await expect(contador(page)).toHaveText(textoContador(0));
-  });
-});
-
 /** The red, green and blue of a computed CSS colour, 0 to 255 (alpha dropped). */
 const rgb = (color: string): number[] => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
 
@@ -370,23 +338,42 @@ test.describe("layout", () => {
     });
   }
 
-  for (const { width, height } of pantallasPara("palabras")) {
-    test(`${width} px wide: the grid stays put through all 51 words and the end message`, async ({
+  // The whole pool through the button, on the phone and at widths where the words wrap differently.
+  for (const pantalla of pantallasPara("palabras")) {
+    const { width, height } = pantalla;
+    test(`${nombre(pantalla)}: every word once, each draw clearing the marks and restarting the count, then the end message, which keeps the marks and the count at 0; the grid stays put throughout`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
       await abrir(page);
       const arriba = async () => (await geometria(page)).tiles[0]?.y;
+      const vistas = [await palabra(page).textContent()];
+      await tile(page, "E").tap();
+      await tile(page, "Z").tap();
+      await page.clock.runFor(5000);
+      // Read after the taps: where the grid scrolls, Z's has brought the last row into view.
       const inicio = await arriba();
-      const vistas = new Set<string>();
-      for (let i = 0; i < 51; i++) {
-        vistas.add((await palabra(page).textContent()) ?? "");
+
+      await nuevaPalabra(page).tap();
+      await expect(contador(page)).toHaveText(textoContador(15));
+      await expect.poll(() => marcadas(page)).toEqual([]);
+      for (let i = 0; i < 50; i++) {
+        if (i > 0) await nuevaPalabra(page).tap();
+        vistas.push(await palabra(page).textContent());
         expect(await arriba()).toBe(inicio);
-        await nuevaPalabra(page).tap();
       }
-      expect(vistas.size).toBe(51);
+      expect([...vistas].sort()).toEqual([...EN_MAYUSCULAS].sort());
+
+      await tile(page, "E").tap();
+      await tile(page, "Z").tap();
+      const antes = await arriba();
+      await nuevaPalabra(page).tap();
       await expect(palabra(page)).toHaveText(AGOTADO_EN_MAYUSCULAS);
-      expect(await arriba()).toBe(inicio);
+      await expect(contador(page)).toHaveText(textoContador(0));
+      expect(await marcadas(page)).toEqual(["E", "Z"]);
+      expect(await arriba()).toBe(antes);
+      await page.clock.runFor(5000);
+      await expect(contador(page)).toHaveText(textoContador(0));
       // The line is as tall as the tallest text needs here, and no taller: one line on a wide screen.
       const alturaDeLinea = await palabra(page).evaluate((el) =>
         Number.parseFloat(getComputedStyle(el).lineHeight),

@@ -5,7 +5,7 @@
 export type Para =
   /** six square tiles a row, all in reach */
   | "rejilla"
-  /** the grid stays put through every word and the end message */
+  /** every word once through the button, then the end message: marks and count as the rules say, the grid put */
   | "palabras"
   /** the grid stays put while the count runs */
   | "cuenta"
@@ -53,7 +53,7 @@ export const PANTALLAS: readonly Pantalla[] = [
   { width: 412, height: 700, letra: 16, para: ["palabras"] },
   { width: 412, height: 800, letra: 32, para: ["doble"] },
   { width: 412, height: 915, letra: 12, para: ["contraste"] },
-  { width: 412, height: 915, letra: 16, para: ["rejilla", "contraste", "foco"] },
+  { width: 412, height: 915, letra: 16, para: ["rejilla", "contraste", "foco", "palabras"] },
   { width: 412, height: 915, letra: 16, forzados: "light", para: ["foco"] },
   { width: 640, height: 360, letra: 16, para: ["corta"] },
   { width: 740, height: 360, letra: 16, para: ["corta"] },
