@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { TEXTO_NUEVA_PALABRA, TITULO } from "../../src/comun/aplicacion";
 import { textoContador } from "../../src/comun/cuenta";
+import { TEXTO_LETRAS } from "../../src/comun/letras";
 import {
   AGOTADO_EN_MAYUSCULAS,
   abrir,
@@ -73,7 +74,7 @@ test.describe("screen readers", () => {
       - main:
         - heading /^\\S.*/ [level=1]
         - timer: "${textoContador(15)}"
-        - group "Letras":
+        - group "${TEXTO_LETRAS}":
 ${LETRAS.map((l) => `          - button "${l}"`).join("\n")}
         - button "${TEXTO_NUEVA_PALABRA}"
     `);

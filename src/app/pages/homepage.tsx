@@ -2,7 +2,7 @@ import { Component, type VNode } from "preact";
 import { TEXTO_NUEVA_PALABRA, TITULO } from "../../comun/aplicacion";
 import { TEXTOS_AVISO } from "../../comun/avisos";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../../comun/cuenta";
-import { LETRAS } from "../../comun/letras";
+import { LETRAS, TEXTO_LETRAS } from "../../comun/letras";
 import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../../comun/palabras";
 import type { Arranque } from "../../comun/traspaso";
 import { PantallaEncendida } from "../pantalla-encendida";
@@ -183,7 +183,7 @@ export class _MyHomePageState {
           {/* The grid and the button share this box; the grid works out its height from it. */}
           <div class="zona">
             {/* biome-ignore lint/a11y/useSemanticElements: a fieldset scrolls through an inner box of Chromium's own, which a drag starting between the tiles of a short grid missed (see styles.css). */}
-            <div class="letras" role="group" aria-label="Letras">
+            <div class="letras" role="group" aria-label={TEXTO_LETRAS}>
               {this.letras.map((letra) => {
                 const marcada = this.letrasSeleccionadas.has(letra);
                 return (
