@@ -674,18 +674,16 @@ test.describe("fingers", () => {
         ];
         if (q) await dedos.acorde(p, q);
         else await dedos.tocar(p);
-        if (tanda.dedos.includes(TEXTO_NUEVA_PALABRA))
+        if (tanda.dedos.includes(TEXTO_NUEVA_PALABRA)) {
           await expect(palabra(page)).not.toHaveText(antes.palabra ?? "");
-        // Each tile under a finger toggled, and no other.
-        else
-          await expect
-            .poll(() => marcadas(page))
-            .toEqual(
-              [
-                ...antes.marcadas.filter((l) => !tanda.dedos.includes(l)),
-                ...tanda.dedos.filter((l) => !antes.marcadas.includes(l)),
-              ].sort(),
-            );
+        } else {
+          // Each tile under a finger toggled, and no other.
+          const esperadas = [
+            ...antes.marcadas.filter((l) => !tanda.dedos.includes(l)),
+            ...tanda.dedos.filter((l) => !antes.marcadas.includes(l)),
+          ];
+          await expect.poll(() => marcadas(page)).toEqual(esperadas.sort());
+        }
         if (tanda.delNavegador)
           await expect.poll(async () => (await clics()).slice(antes.clics)).toEqual([true]);
         if (caso.enReposo) {
