@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { TELEFONO } from "../../construccion/telefono.mjs";
 import { pantallaLlana } from "../../harness/pagina-llana.mjs";
-import { distancia, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
 import { TEXTO_NUEVA_PALABRA } from "../../src/comun/aplicacion";
+import { distancia, HOLGURA_PX } from "../../src/comun/reglas-del-toque";
 import { abrir, expect, test } from "./fixtures";
 
 /**
