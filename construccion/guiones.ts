@@ -14,6 +14,7 @@ export const GUIONES = {
   app: "src/app/main.tsx",
 } as const;
 
+/** The name of one of the page's scripts, and of the environment that builds it. */
 export type Guion = keyof typeof GUIONES;
 /** Each script's code, as its environment built it. */
 export type Scripts = Record<Guion, string>;

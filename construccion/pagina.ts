@@ -15,6 +15,7 @@ import {
   ID_AVISO,
   ID_CODIGO_APP,
   ID_ESTILOS,
+  ID_PANTALLA,
   ID_SIN_ARRANQUE,
   ID_VIGIA,
   TEXTO_RECARGAR,
@@ -131,8 +132,9 @@ function quitarEtiqueta(
   return html.replace(patron, () => enSuLugar);
 }
 
-/** Where the page's first script and start-up's go in the finished page: where index.html's own tags for them were. */
+/** Where the page's first script goes in the finished page: where index.html's own tag for it was. */
 export const MARCA_VIGIA = "<!--vigia-->";
+/** Where start-up's script goes, likewise. */
 export const MARCA_ARRANQUE = "<!--arranque-->";
 
 /** index.html's own tags for its first script and start-up, which the dev server serves as modules; the build writes each in its place. */
@@ -174,7 +176,7 @@ function enLaPagina(quien: string, codigo: string): string {
  * The finished page. First in its body, the live region for the notices and
  * the page's first script: the head holds only what is small, so nothing
  * large comes before them, and the body (which the browser paints nothing
- * before) begins within about a kilobyte. Then the stylesheet as an inert
+ * before) begins within the page's first 1.5 KB. Then the stylesheet as an inert
  * template (a stylesheet still arriving in the head would hold every frame
  * back), the prerendered screen and start-up's script, which the parser runs
  * as it reaches it: it applies the stylesheet and shows the screen with its
@@ -227,8 +229,8 @@ export function terminarPagina(
   );
   pagina = enSuSitio(
     pagina,
-    '<div id="app" hidden>',
-    `<template id="${ID_ESTILOS}"><style>${estilos}</style></template><div id="app" hidden>`,
+    `<div id="${ID_PANTALLA}" hidden>`,
+    `<template id="${ID_ESTILOS}"><style>${estilos}</style></template><div id="${ID_PANTALLA}" hidden>`,
     "the stylesheet, before the hidden screen",
   );
   pagina = enSuSitio(

@@ -4,6 +4,7 @@
 // theme-color and the manifest take them from here.
 import { readFileSync } from "node:fs";
 
+/** The theme's two colours. */
 export interface Tema {
   /** The app bar's blue: the page's theme-color and the manifest's theme_color. */
   color: string;

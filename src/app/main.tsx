@@ -1,5 +1,6 @@
 import { hydrate, render } from "preact";
 import { TITULO } from "../comun/aplicacion";
+import { ID_PANTALLA } from "../comun/avisos";
 import { URL_DEL_WORKER } from "../comun/confianza";
 import { MARCA_TOMA, tomarArranque } from "../comun/traspaso";
 import { registrarServiceWorker } from "./offline";
@@ -22,24 +23,40 @@ class MyApp {
  */
 function main(): void {
   const app = new MyApp().build();
-  const raiz = document.getElementById("app");
+  const raiz = document.getElementById(ID_PANTALLA);
   // Stryker disable next-line ConditionalExpression: the page always brings its root; start-up, which runs this, needs it too
   if (!raiz) return;
   const arranque = tomarArranque(window);
+  /** Runs a step of the takeover; one that throws leaves the player told that the game could not start. */
+  const paso = async (hacer: () => void | Promise<void>) => {
+    try {
+      await hacer();
+    } catch (error) {
+      arranque?.fallo();
+      throw error;
+    }
+  };
   const estado = app.home.createState(arranque);
-  estado.initState();
   const Home = app.home;
-  setTimeout(() => {
-    // Stryker disable next-line CallExpression: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
-    prepararRenderizador();
-    setTimeout(async () => {
-      hydrate(<Home estado={estado} />, raiz);
-      // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
-      await arranque?.soltarPulsaciones();
-      // For the benchmark and the tests: the app answers every press from here on.
-      performance.mark(MARCA_TOMA);
-      registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
-    });
+  void paso(() => {
+    estado.initState();
+    setTimeout(() =>
+      paso(() => {
+        // Stryker disable next-line CallExpression: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
+        prepararRenderizador();
+        setTimeout(() =>
+          paso(async () => {
+            hydrate(<Home estado={estado} />, raiz);
+            // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
+            await arranque?.soltarPulsaciones();
+            // For the benchmark and the tests: the app answers every press from here on.
+            performance.mark(MARCA_TOMA);
+            arranque?.jugando();
+            registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
+          }),
+        );
+      }),
+    );
   });
 }
 

@@ -23,7 +23,8 @@
  *    one timer (whose ticks go to the app's `tickContador` from then on) and
  *    the held presses. So the count keeps the time of the draw, however late
  *    the app runs. Start-up tells the page's first script once it has shown
- *    the screen, and then whether the app took the hand-off.
+ *    the screen; the app tells it through the hand-off once it plays, or
+ *    that it could not take the screen over.
  * 4. Preact hydrates that screen as it stands: it takes the nodes over and
  *    attaches the handlers. A text that differs from what it would render it
  *    writes over (so a wrong text is shown until the takeover, then changes
@@ -44,7 +45,7 @@
  * (src/arranque/inicio.ts) and in a unit test on fake timers.
  */
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../comun/cuenta";
-import { sacarPalabra } from "../comun/palabras";
+import { enPantalla, sacarPalabra } from "../comun/palabras";
 import { type Arranque, type Buzon, dejarArranque, sinTomar, type Vigia } from "../comun/traspaso";
 
 /** A node whose text start-up writes. */
@@ -83,7 +84,7 @@ export function arrancar(entorno: Entorno): Arranque {
   const { pantalla, reloj } = entorno;
   // The launch's draw: the pool is whole, so there is a word.
   const palabra = sacarPalabra() ?? "";
-  pantalla.palabra.textContent = palabra.toUpperCase();
+  pantalla.palabra.textContent = enPantalla(palabra);
   // The root is hidden until its word is in: the word is in, in this same task, so the screen is shown.
   pantalla.raiz.removeAttribute("hidden");
   const retenidas = entorno.retenerPulsaciones();
@@ -106,6 +107,8 @@ export function arrancar(entorno: Entorno): Arranque {
     },
     soltarPulsaciones: () => retenidas.soltar(),
     urlDelWorker: entorno.urlDelWorker,
+    jugando: () => entorno.vigia.jugando(),
+    fallo: () => fallar(entorno, arranque),
   };
   dejarArranque(entorno.buzon, arranque);
   entorno.vigia.arrancado();
@@ -114,14 +117,16 @@ export function arrancar(entorno: Entorno): Arranque {
   return arranque;
 }
 
-/** Runs the app; tells the keeper of the notices whether it took the hand-off. */
+/** Runs the app, which says through the hand-off once it plays; where it never takes the hand-off, says it failed. */
 async function traerApp(entorno: Entorno, arranque: Arranque): Promise<void> {
   entorno.seguirDedos();
   // A failure to run is judged below, by the hand-off left untaken.
   await entorno.cargarApp().catch(() => {});
-  if (sinTomar(entorno.buzon)) {
-    // No control will ever answer: the count stops, and the player is told rather than shown a live-looking screen.
-    entorno.reloj.clearInterval(arranque.timer);
-    entorno.vigia.fallo();
-  } else entorno.vigia.jugando();
+  if (sinTomar(entorno.buzon)) fallar(entorno, arranque);
+}
+
+/** No control will ever answer: the count stops, and the player is told rather than shown a live-looking screen. */
+function fallar(entorno: Entorno, arranque: Arranque): void {
+  entorno.reloj.clearInterval(arranque.timer);
+  entorno.vigia.fallo();
 }

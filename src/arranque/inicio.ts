@@ -7,7 +7,7 @@
  * could not start, and so start-up does not start it.
  */
 
-import { ID_CODIGO_APP, ID_ESTILOS } from "../comun/avisos";
+import { ID_CODIGO_APP, ID_ESTILOS, ID_PANTALLA } from "../comun/avisos";
 import { type Confianza, crearConfianza, URL_DEL_WORKER } from "../comun/confianza";
 import { FIN_CODIGO_APP, tomarVigia } from "../comun/traspaso";
 import { arrancar } from "./arranque";
@@ -92,7 +92,7 @@ function aplicarEstilos(): void {
   if (!adoptarHoja(plantilla.content.textContent ?? "")) document.head.append(plantilla.content);
 }
 
-const raiz = document.getElementById("app");
+const raiz = document.getElementById(ID_PANTALLA);
 // The page always brings its root, its word line and its count, ahead of this script.
 // Stryker disable OptionalChaining,ConditionalExpression,LogicalOperator: without them nothing starts either way
 const palabra = raiz?.querySelector("h1");

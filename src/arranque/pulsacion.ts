@@ -5,7 +5,7 @@
  * one and hand them to the rules of a tap (src/comun/reglas-del-toque.ts), with
  * the boxes and scroll positions they need. Start-up sets them up in a task
  * of its own once the first frame is on the screen, just before it runs the
- * app (src/arranque.ts), and they stay for the app's whole life.
+ * app (src/arranque/arranque.ts), and they stay for the app's whole life.
  *
  * A tap is handed to its control as a `click`, the event its own handler
  * answers; the browser's own tap that would follow a judged finger is

@@ -16,6 +16,7 @@ import {
   ESPERA_AVISO_MS,
   ID_ARRANQUE,
   ID_AVISO,
+  ID_PANTALLA,
   ID_SIN_ARRANQUE,
   LLEGADA_INICIAL,
   type Llegada,
@@ -42,7 +43,8 @@ function recargar(): HTMLAnchorElement {
   enlace.setAttribute("aria-label", TEXTO_RECARGAR);
   const ns = "http://www.w3.org/2000/svg";
   const icono = document.createElementNS(ns, "svg");
-  icono.setAttribute("viewBox", "0 0 24 24");
+  // The glyph's 24 units centred in the link's 48 (src/arranque/aviso.css).
+  icono.setAttribute("viewBox", "-12 -12 48 48");
   icono.setAttribute("aria-hidden", "true");
   const trazo = document.createElementNS(ns, "path");
   trazo.setAttribute("d", ICONO_RECARGAR);
@@ -52,7 +54,7 @@ function recargar(): HTMLAnchorElement {
 }
 
 /** The screen's app bar, which a notice covers exactly, once start-up has shown the screen. */
-const barra = () => document.querySelector<HTMLElement>("#app:not([hidden]) .app-bar");
+const barra = () => document.querySelector<HTMLElement>(`#${ID_PANTALLA}:not([hidden]) .app-bar`);
 /** Keeps the notice exactly as tall as the app bar it covers, whatever the width and text size. */
 const alto = new ResizeObserver(() => ajustar());
 
@@ -73,7 +75,7 @@ function pintar(): void {
   if (aviso === mostrado) return;
   mostrado = aviso;
   // No screen that looks alive where nothing will answer it.
-  if (aviso === "fallo") document.getElementById("app")?.setAttribute("hidden", "");
+  if (aviso === "fallo") document.getElementById(ID_PANTALLA)?.setAttribute("hidden", "");
   const texto = document.createElement("span");
   texto.className = "aviso__texto";
   if (aviso) texto.textContent = TEXTOS_AVISO[aviso];

@@ -50,11 +50,12 @@ export function avisoPara(llegada: Llegada): Aviso {
 /** How long the page may take to play before the player is told it is still on its way. */
 export const ESPERA_AVISO_MS = 3000;
 
-/** The words of each notice, and of its reload. */
+/** The words of each notice. */
 export const TEXTOS_AVISO = {
   espera: "Aún falta parte del juego.",
   fallo: "El juego no ha podido arrancar.",
 } as const;
+/** The name of every notice's reload. */
 export const TEXTO_RECARGAR = "Volver a cargar";
 /** What the page says where scripting is off. */
 export const TEXTO_SIN_SCRIPT =
@@ -62,6 +63,8 @@ export const TEXTO_SIN_SCRIPT =
 
 // The ids the page's parts are found by, each its own constant so a script carries only those it reads.
 // Stryker disable StringLiteral: names, read through these constants by the page's scripts, the build and the tests
+/** The root of the prerendered screen, which the page brings hidden until start-up shows it. */
+export const ID_PANTALLA = "app";
 /** The live region the notices are written into, first in the page's body. */
 export const ID_AVISO = "aviso";
 /** The message at the page's end, for a launch where none of the page's scripts can run. */

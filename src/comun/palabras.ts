@@ -64,6 +64,9 @@ export const PALABRAS: readonly string[] = [
  */
 export const palabras: string[] = [...PALABRAS];
 
+/** A word as the word line shows it: in capitals, by Unicode's rules (í to Í, ñ to Ñ). */
+export const enPantalla = (palabra: string): string => palabra.toUpperCase();
+
 /** Shown in place of the word once every word has been drawn. */
 export const MENSAJE_AGOTADO = "No hay más palabras";
 

@@ -26,13 +26,17 @@ export interface Arranque {
   soltarPulsaciones(): Promise<void>;
   /** The worker's script URL, as the page's policy lets it be registered (src/comun/confianza.ts). */
   readonly urlDelWorker: string;
+  /** For the app, once it answers every press: the notices go. */
+  jugando(): void;
+  /** For the app, if it could not take the screen over: the count stops, and the player is told. */
+  fallo(): void;
 }
 
 /** What start-up tells the page's first script, which keeps the notices (src/comun/avisos.ts). */
 export interface Vigia {
   /** Start-up has run and shown the screen. */
   arrancado(): void;
-  /** The app has taken the screen over. */
+  /** The app has taken the screen over and answers every press. */
   jugando(): void;
   /** The app has not taken the screen over and never will. */
   fallo(): void;

@@ -285,7 +285,7 @@ test.describe("updates", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy that allows its two scripts and its stylesheet by hash", async ({
+  test("the built page carries a strict policy that allows its three scripts and its stylesheet by hash", async ({
     page,
     request,
   }) => {

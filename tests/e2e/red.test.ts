@@ -229,6 +229,18 @@ for (const lugar of LUGARES) {
   });
 }
 
+const antesDeLaPantalla = porPartes({ corte: (h) => lugares(h)["in the middle of the stylesheet"] });
+antesDeLaPantalla(
+  "held before its screen, the notice alone holds enough to be painted: an image over 32×32 px, which WebKit waits for",
+  async ({ page }) => {
+    await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+    await page.clock.runFor(ESPERA_AVISO_MS);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    const icono = await aviso(page).locator("svg").boundingBox();
+    expect((icono?.width ?? 0) * (icono?.height ?? 0)).toBeGreaterThan(32 * 32);
+  },
+);
+
 const cortada = porPartes();
 cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
   cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
@@ -312,6 +324,27 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
     await expect(recargar(page)).toBeVisible();
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
+  });
+});
+
+test.describe("an app that runs but fails as it takes the screen over", () => {
+  test.use({ esperados: [/no handlers here/] });
+
+  test("says so, and stops the count", async ({ page }) => {
+    // The renderer attaches the buttons' handlers as it takes the screen over: here that throws.
+    await page.addInitScript(() => {
+      HTMLButtonElement.prototype.addEventListener = () => {
+        throw new Error("no handlers here");
+      };
+    });
+    await cargarConRelojParado(page);
+    for (let paso = 0; paso < 200 && !(await aviso(page).textContent()); paso++) await page.clock.runFor(1);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+    await expect(palabra(page)).toBeHidden();
+    const cuenta = await page.locator('[role="timer"]').textContent();
+    await page.clock.runFor(3000);
+    await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+    expect(await tomada(page)).toBe(false);
   });
 });
 

@@ -54,12 +54,24 @@ describe("start-up's count, until the app takes it over", () => {
 });
 
 describe("start-up, bringing the app", () => {
-  it("says the game plays once the app has taken the hand-off, however late", async () => {
-    const { pagina, traer } = await arrancarPagina();
+  it("leaves it to the app that took the hand-off to say when it plays, however late, or that it could not", async () => {
+    const { arranque, pagina, traer } = await arrancarPagina();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(pagina.pasos.at(-1)).toBe("app");
     await traer();
+    expect(pagina.pasos.at(-1)).toBe("app");
+    arranque.jugando();
     expect(pagina.pasos.at(-1)).toBe("vigia:jugando");
+  });
+
+  it("when the app that took the hand-off fails to take the screen over, stops the count and says the game could not start", async () => {
+    const { arranque, pagina, traer } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(2500);
+    await traer();
+    arranque.fallo();
+    expect(pagina.pasos.at(-1)).toBe("vigia:fallo");
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pagina.cuenta).toBe(textoContador(13));
   });
 
   it.each([

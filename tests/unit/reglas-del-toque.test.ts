@@ -62,7 +62,7 @@ type Paso =
   | ["scrollend", string]
   | ["fotogramas", number];
 
-/** The page around the judge, as src/pulsacion.ts is: it answers drags with where the scrollers stand, and runs the frames the judge asks for. */
+/** The page around the judge, as src/arranque/pulsacion.ts is: it answers drags with where the scrollers stand, and runs the frames the judge asks for. */
 class Pantalla {
   readonly juez: Juez<Nombre, string>;
   readonly levantados: Levantado[] = [];

@@ -3,13 +3,13 @@ import { TEXTO_NUEVA_PALABRA, TITULO } from "../../comun/aplicacion";
 import { TEXTOS_AVISO } from "../../comun/avisos";
 import { PERIODO_MS, SEGUNDOS_CONTADOR, textoContador } from "../../comun/cuenta";
 import { LETRAS, TEXTO_LETRAS } from "../../comun/letras";
-import { MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../../comun/palabras";
+import { enPantalla, MENSAJE_AGOTADO, PALABRAS, quitarPalabra, sacarPalabra } from "../../comun/palabras";
 import type { Arranque } from "../../comun/traspaso";
 import { PantallaEncendida } from "../pantalla-encendida";
 
 // Stryker disable all: how the screen is laid out and rendered is the browser tests' to check (tests/e2e/)
 /** Everything the word line can ever show, as it shows it. */
-const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map((p) => p.toUpperCase());
+const TEXTOS_DE_LA_PALABRA = [...PALABRAS, MENSAJE_AGOTADO].map(enPantalla);
 /** The widest the countdown line gets: two digits, as wide as any other two (tabular figures). */
 const TEXTOS_DEL_CONTADOR = [textoContador(SEGUNDOS_CONTADOR)];
 
@@ -92,6 +92,7 @@ export class _MyHomePageState {
     });
   }
 
+  /** Draws the next word: a new word clears the marks and restarts the count; the empty pool says so and rests the count at 0. */
   seleccionarPalabraAleatoria(): void {
     this.setState(() => {
       const palabra = sacarPalabra();
@@ -117,6 +118,7 @@ export class _MyHomePageState {
     this.timer = setInterval(() => this.tickContador(), PERIODO_MS);
   }
 
+  /** Marks or unmarks `letra`, as it was shown (`estabaMarcada`), and restarts the count. */
   toggleLetra(letra: string, estabaMarcada: boolean): void {
     this.setState(() => {
       if (estabaMarcada) this.letrasSeleccionadas.delete(letra);
@@ -125,6 +127,7 @@ export class _MyHomePageState {
     });
   }
 
+  /** One second of the count: down by one, or, at 0, the timer stopped. */
   tickContador(): void {
     if (this.contador > 0) {
       this.setState(() => {
@@ -135,6 +138,7 @@ export class _MyHomePageState {
     }
   }
 
+  /** The screen is going: no tick comes after this. */
   dispose(): void {
     this.detenerTimer();
   }
@@ -145,14 +149,14 @@ export class _MyHomePageState {
   }
 
   /**
-   * The word line: the word in play in capitals, by Unicode's rules (í to Í,
-   * ñ to Ñ). The line is a live region, which screen readers read out when
-   * its text changes, and only then. So every second press on the empty pool
-   * ends the message in an invisible zero-width space: the text differs from
-   * the press before, and the message is read again each time.
+   * The word line: the word in play as the line shows words (`enPantalla`).
+   * The line is a live region, which screen readers read out when its text
+   * changes, and only then. So every second press on the empty pool ends the
+   * message in an invisible zero-width space: the text differs from the press
+   * before, and the message is read again each time.
    */
   palabraMostrada(): string {
-    const palabra = this.palabraActual.toUpperCase();
+    const palabra = enPantalla(this.palabraActual);
     const repetida = this.palabraActual === MENSAJE_AGOTADO && this.pulsacionesSinPalabras % 2 === 0;
     return repetida ? `${palabra}\u200B` : palabra;
   }
