@@ -1,4 +1,4 @@
-import { SEGUNDOS_CONTADOR } from "./cuenta";
+import { SEGUNDOS_CONTADOR } from "./cuenta.ts";
 
 /** The app's name as the platform shows it: the running app, the launcher, the page's title. */
 export const TITULO = "Tavorin";
