@@ -296,6 +296,11 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
       cambiar: (h: string) => sinElCodigo(h),
       cuando: "once the page has ended",
     },
+    {
+      caso: "the page ending in the middle of start-up's script",
+      cambiar: (h: string) => h.slice(0, lugares(h)["in the middle of start-up's script"]),
+      cuando: "once the page has ended",
+    },
   ]) {
     test(`${caso}: says ${cuando} that the game could not start, and stops the count`, async ({ page }) => {
       await servirCambiada(page, cambiar);
