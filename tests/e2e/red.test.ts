@@ -132,6 +132,29 @@ retenida.describe("a page whose end is still on its way", () => {
 });
 
 retenida(
+  "the notice stays exactly over the app bar as the phone turns and the text grows",
+  async ({ page }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    await page.clock.runFor(ESPERA_AVISO_MS);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    const cubre = () =>
+      page.evaluate(() => {
+        const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect();
+        const [barra, region] = [caja(".app-bar"), caja("#aviso")];
+        return region?.height === barra?.height && region?.width === barra?.width;
+      });
+    for (const [pantalla, letra] of [
+      [{ width: 915, height: 412 }, 16],
+      [{ width: 280, height: 653 }, 32],
+    ] as const) {
+      await page.setViewportSize(pantalla);
+      await tamañoDeLetra(page, letra);
+      await expect.poll(cubre).toBe(true);
+    }
+  },
+);
+
+retenida(
   "a slow but healthy load, its end 2.5 s late, plays with no notice at all",
   async ({ page, entrega }) => {
     await page.addInitScript(() => {
