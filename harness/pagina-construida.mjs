@@ -61,7 +61,8 @@ export function lugares(html) {
   const mitad = (/** @type {Trozo} */ t) => t.inicio + Math.floor((t.fin - t.inicio) / 2);
   const pantalla = html.indexOf('<div id="app"');
   const sinArranque = html.indexOf(`<div id="${ID_SIN_ARRANQUE}"`);
-  return {
+  if (pantalla < 0 || sinArranque < 0) throw new Error("the page has not its screen and its last message");
+  const en = {
     "in the head": html.indexOf("<title>"),
     "right after the page's first script": vigia.fin + "</script>".length,
     "in the middle of the stylesheet": mitad(estilos),
@@ -74,6 +75,8 @@ export function lugares(html) {
     "in the message for a launch with no script": sinArranque + 30,
     "right before the page's last bytes": html.lastIndexOf("</body>"),
   };
+  for (const [lugar, i] of Object.entries(en)) if (i < 0) throw new Error(`the page has no place ${lugar}`);
+  return en;
 }
 
 /**

@@ -74,7 +74,7 @@ interface Entorno {
   /** Runs the app; settles once it has run, or could not. */
   cargarApp(): Promise<void>;
   /** The worker's URL, as the page's policy lets it be registered. */
-  urlDelWorker: string;
+  urlDelWorker(): string;
   /** The keeper of the notices, told how the launch goes. */
   vigia: Vigia;
 }
@@ -106,7 +106,9 @@ export function arrancar(entorno: Entorno): Arranque {
       alTick = aQuien;
     },
     soltarPulsaciones: () => retenidas.soltar(),
-    urlDelWorker: entorno.urlDelWorker,
+    get urlDelWorker() {
+      return entorno.urlDelWorker();
+    },
     jugando: () => entorno.vigia.jugando(),
     fallo: () => fallar(entorno, arranque),
   };

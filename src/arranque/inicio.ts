@@ -100,10 +100,13 @@ const cuenta = raiz?.querySelector('[role="timer"]');
 const vigia = tomarVigia(window);
 if (raiz && palabra && cuenta && vigia) {
   // Stryker restore OptionalChaining,ConditionalExpression,LogicalOperator
-  const confianza = crearConfianza(
-    window.trustedTypes,
-    () => document.getElementById(ID_CODIGO_APP)?.textContent,
-  );
+  // Made once it is first needed, after the first frame: nothing of it shows in that frame.
+  let confianza: Confianza | undefined;
+  const politica = () =>
+    (confianza ??= crearConfianza(
+      window.trustedTypes,
+      () => document.getElementById(ID_CODIGO_APP)?.textContent,
+    ));
   aplicarEstilos();
   arrancar({
     pantalla: { raiz, palabra, cuenta },
@@ -112,8 +115,8 @@ if (raiz && palabra && cuenta && vigia) {
     buzon: window,
     retenerPulsaciones: () => retenerPulsaciones(raiz),
     seguirDedos: () => seguirDedos(raiz),
-    cargarApp: () => cargarApp(confianza),
-    urlDelWorker: confianza.createScriptURL(URL_DEL_WORKER),
+    cargarApp: () => cargarApp(politica()),
+    urlDelWorker: () => politica().createScriptURL(URL_DEL_WORKER),
     vigia,
   });
 }

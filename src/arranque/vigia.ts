@@ -101,7 +101,7 @@ function revisar(): void {
   if (sobre) alto.observe(sobre);
   else alto.disconnect();
   ajustar();
-  if (llegada.jugando || avisoPara(llegada) === "fallo") {
+  if (llegada.jugando || mostrado === "fallo") {
     observador.disconnect();
     alto.disconnect();
     clearTimeout(tarde);

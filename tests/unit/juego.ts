@@ -193,7 +193,7 @@ export async function arrancarPagina() {
         };
       });
     },
-    urlDelWorker: "./sw.js",
+    urlDelWorker: () => "./sw.js",
     vigia: {
       arrancado: () => pagina.pasos.push("vigia:arrancado"),
       jugando: () => pagina.pasos.push("vigia:jugando"),
