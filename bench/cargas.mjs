@@ -26,6 +26,7 @@ import { conTraza, paginaLenta, RED_LENTA } from "./navegador.mjs";
 /** @typedef {import("./navegador.mjs").BrowserContext} BrowserContext */
 /** @typedef {import("./navegador.mjs").BrowserContextOptions} BrowserContextOptions */
 /** @typedef {import("./navegador.mjs").EventoTraza} EventoTraza */
+/** @typedef {import("./navegador.mjs").CDPSession} CDPSession */
 /** @typedef {{ start: number, duration: number }} TareaLarga */
 /**
  * What the page reports of its own load (times in ms from its time origin, paint times on the 4 ms grid;
@@ -47,10 +48,12 @@ import { conTraza, paginaLenta, RED_LENTA } from "./navegador.mjs";
  * the browser reports the paint of its text (Element Timing, the same
  * presentation time as first contentful paint). It also counts frames that
  * showed part of the screen without the rest, and when the app set its
- * mark `marcaToma`, having taken the screen over.
- * @param {{ marcaToma: string, antesDelContador: string }} textos
+ * mark `marcaToma`, having taken the screen over. `window.__benchMedida`
+ * settles once all of it is in (with `conToma`, the app's mark too), so the
+ * benchmark waits without running code of its own in the page meanwhile.
+ * @param {{ marcaToma: string, antesDelContador: string, conToma: boolean }} textos
  */
-function sonda({ marcaToma, antesDelContador }) {
+function sonda({ marcaToma, antesDelContador, conToma }) {
   /** @type {Sonda} */
   const m = {
     fcp: undefined,
@@ -60,12 +63,25 @@ function sonda({ marcaToma, antesDelContador }) {
     incompletos: 0,
     longTasks: [],
   };
-  /** @type {{ __bench?: Sonda }} */ (/** @type {unknown} */ (window)).__bench = m;
+  /** @type {() => void} */
+  let medida = () => {};
+  const ventana = /** @type {{ __bench?: Sonda, __benchMedida?: Promise<void> }} */ (
+    /** @type {unknown} */ (window)
+  );
+  ventana.__bench = m;
+  ventana.__benchMedida = new Promise((listo) => {
+    medida = listo;
+  });
+  const comprobar = () => {
+    if (m.fcp !== undefined && m.completa !== undefined && (!conToma || m.toma !== undefined)) medida();
+  };
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-contentful-paint") m.fcp = e.startTime;
+    comprobar();
   }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === marcaToma) m.toma = e.startTime;
+    comprobar();
   }).observe({ type: "mark", buffered: true });
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) m.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -90,6 +106,7 @@ function sonda({ marcaToma, antesDelContador }) {
     }
     const t = Object.values(m.textos);
     if (t.length === 3 && m.completa === undefined) m.completa = Math.max(...t);
+    comprobar();
   }).observe({ type: "element", buffered: true });
   const completa = () => {
     const palabra = document.querySelector("h1")?.textContent?.trim();
@@ -150,6 +167,24 @@ export function tiemposFinos(eventos, pagina) {
   return { fcp, completa };
 }
 
+/** How long one load may take to be measured before the round fails. */
+const PLAZO_MS = 30_000;
+
+/**
+ * The value of `expresion` in the page, a promise's once it settles, by the protocol alone.
+ * @param {CDPSession} cdp
+ * @param {string} expresion
+ */
+async function enLaPagina(cdp, expresion) {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression: expresion,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expresion} threw in the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
 /**
  * @param {BrowserContext} contexto
  * @param {string} url
@@ -158,17 +193,31 @@ export function tiemposFinos(eventos, pagina) {
  */
 async function medirCarga(contexto, url, { app, ...opciones }) {
   const { page, cdp } = await paginaLenta(contexto, opciones);
-  await page.addInitScript(sonda, { marcaToma: MARCA_TOMA, antesDelContador: ANTES_DEL_CONTADOR });
+  await page.addInitScript(sonda, {
+    marcaToma: MARCA_TOMA,
+    antesDelContador: ANTES_DEL_CONTADOR,
+    conToma: app,
+  });
   const { resultado: m, eventos } = await conTraza(cdp, async () => {
     const respuesta = await page.goto(url, { waitUntil: "load" });
     if (!respuesta?.ok()) throw new Error(`${url} answered ${respuesta?.status() ?? "nothing"}`);
-    await page.waitForFunction((app) => {
-      const m = /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench;
-      return m.fcp !== undefined && m.completa !== undefined && (!app || m.toma !== undefined);
-    }, app);
+    // Waited for through the protocol: Playwright's own waiting compiles its injected script in the
+    // page, which at 4x CPU added some 50 ms to the takeover it was waiting for.
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let plazo;
+    try {
+      await Promise.race([
+        enLaPagina(cdp, "window.__benchMedida"),
+        new Promise((_, mal) => {
+          plazo = setTimeout(() => mal(new Error(`${url} was not measured within ${PLAZO_MS} ms`)), PLAZO_MS);
+        }),
+      ]);
+    } finally {
+      clearTimeout(plazo);
+    }
     // One more frame and task, so the long tasks of the app taking over are reported too.
-    await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50))));
-    return page.evaluate(() => /** @type {{ __bench: Sonda }} */ (/** @type {unknown} */ (window)).__bench);
+    await enLaPagina(cdp, "new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 50)))");
+    return /** @type {Sonda} */ (await enLaPagina(cdp, "window.__bench"));
   });
   const pagina = { fcp: /** @type {number} */ (m.fcp), completa: /** @type {number} */ (m.completa) };
   /** @type {Carga} */

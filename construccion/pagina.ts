@@ -12,6 +12,7 @@ import {
 } from "vite";
 import {
   ID_ARRANQUE,
+  ID_FOTOGRAMAS,
   ID_AVISO,
   ID_CODIGO_APP,
   ID_ESTILOS,
@@ -189,9 +190,10 @@ function enLaPagina(quien: string, codigo: string): string {
  */
 export function terminarPagina(
   html: string,
-  { bundle, vigia, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
+  { bundle, fotogramas, vigia, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
 ): { html: string; tags: HtmlTagDescriptor[] } {
   if (!bundle) throw new PaginaIncompleta("the build has no bundle");
+  const scriptFotogramas = enLaPagina("the head", fotogramas);
   const scriptVigia = enLaPagina("the page's first script", vigia);
   const scriptArranque = enLaPagina("start-up", arranque);
   const codigoApp = enLaPagina("the app", app);
@@ -215,6 +217,12 @@ export function terminarPagina(
   // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
   let pagina = quitarEtiqueta(html, "link", "href", hoja.fileName);
   delete bundle[hoja.fileName];
+  pagina = enSuSitio(
+    pagina,
+    "</head>",
+    `<script id="${ID_FOTOGRAMAS}">${scriptFotogramas}</script></head>`,
+    "the head's script, at the head's end",
+  );
   pagina = enSuSitio(
     pagina,
     MARCA_VIGIA,

@@ -25,17 +25,22 @@ const registrarMarcas = (page) =>
     }).observe({ type: "paint", buffered: true });
   });
 
+/** In the page: whether it has reported a paint, as `registrarMarcas` hears it. */
+const haPintado = () => /** @type {{ pintada?: boolean }} */ (/** @type {unknown} */ (window)).pintada === true;
+
 /**
  * Waits until the page has reported its first paint: start-up's step after
  * it now waits on the page's clock alone.
  * @param {import("@playwright/test").Page} page
  */
-const esperarPintada = (page) =>
-  page.waitForFunction(
-    () => /** @type {{ pintada?: boolean }} */ (/** @type {unknown} */ (window)).pintada === true,
-    undefined,
-    { polling: 10 },
-  );
+const esperarPintada = (page) => page.waitForFunction(haPintado, undefined, { polling: 10 });
+
+/**
+ * Whether the browser has painted the page at all (with `registrarMarcas`): what the page
+ * holds but the browser holds off the screen has not been.
+ * @param {import("@playwright/test").Page} page
+ */
+export const pintada = (page) => page.evaluate(haPintado);
 
 /**
  * Whether the app has taken the screen over: it has set its mark, recorded

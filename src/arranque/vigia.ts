@@ -76,6 +76,8 @@ function pintar(): void {
   mostrado = aviso;
   // No screen that looks alive where nothing will answer it.
   if (aviso === "fallo") document.getElementById(ID_PANTALLA)?.setAttribute("hidden", "");
+  // The head holds the page's frames back until start-up's script is in (src/arranque/fotogramas.ts); a notice is painted whether or not it comes.
+  if (aviso) document.querySelector('link[rel="expect"]')?.remove();
   const texto = document.createElement("span");
   texto.className = "aviso__texto";
   if (aviso) texto.textContent = TEXTOS_AVISO[aviso];

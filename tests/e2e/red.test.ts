@@ -8,6 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
+import { pintada } from "../../harness/arranque.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import {
   ESPERA_AVISO_MS,
@@ -235,6 +236,7 @@ for (const lugar of LUGARES) {
           await page.clock.runFor(ESPERA_AVISO_MS + 1000);
           await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
           await expect(recargar(page)).toBeVisible();
+          await expect.poll(() => pintada(page)).toBe(true);
           expect(await tomada(page)).toBe(false);
           // Never a failure while the page may yet come.
           await page.clock.runFor(30_000);
