@@ -19,16 +19,15 @@ export default defineConfig({
   // Served as a static host serves it: an unknown path is a 404, not the page. Offline, the
   // service worker still answers every navigation with the page.
   appType: "mpa",
-  // The page (`client`) and, built before it, each of its four scripts: the page carries them written in.
+  // The page (`client`) and, built before it, each of its three scripts: the page carries them written in.
   environments: {
     client: {},
-    fotogramas: entornoDeGuion("fotogramas"),
     vigia: entornoDeGuion("vigia"),
     arranque: entornoDeGuion("arranque"),
     app: entornoDeGuion("app"),
   },
   builder: {
-    // One config for all five, so the page's step sees the scripts the others kept.
+    // One config for all four, so the page's step sees the scripts the others kept.
     sharedConfigBuild: true,
     async buildApp(builder) {
       for (const guion of Object.keys(GUIONES)) {

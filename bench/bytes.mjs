@@ -50,12 +50,12 @@ export function bytesEnviados(dist = "dist") {
   if (/<script\b[^>]*\bsrc=|<link\b[^>]*rel="stylesheet"/.test(html)) {
     throw new Error(`${dist}/index.html loads a script or stylesheet file: the page must carry both itself`);
   }
-  const { fotogramas, vigia, arranque, codigo, estilos: hoja } = partes(html);
+  const { vigia, arranque, codigo, estilos: hoja } = partes(html);
   const todos = [...html.matchAll(/<script\b/g)].length;
-  if (todos !== 4) throw new Error(`${dist}/index.html holds ${todos} scripts, not its four`);
+  if (todos !== 3) throw new Error(`${dist}/index.html holds ${todos} scripts, not its three`);
   /** @param {{ texto: string }} t */
   const de = (t) => tamaños(Buffer.from(t.texto));
-  const scripts = [de(fotogramas), de(vigia), de(arranque)];
+  const scripts = [de(vigia), de(arranque)];
   const app = [de(codigo)];
   const estilos = [de(hoja)];
   /** @param {string} tipo */

@@ -1,9 +1,7 @@
-// The page's four scripts, each built by an environment of its own in
+// The page's three scripts, each built by an environment of its own in
 // vite.config.ts into one plain script, kept in memory for the page's last
-// step to write in: the head's (src/arranque/fotogramas.ts), which holds the
-// page's frames back until start-up is in; the body's first
-// (src/arranque/vigia.ts), which keeps the notices from the head of the body
-// on; start-up (src/arranque/inicio.ts),
+// step to write in: its first (src/arranque/vigia.ts), which keeps the
+// notices from the head of the body on; start-up (src/arranque/inicio.ts),
 // which the page runs as the parser reaches it; and the app (src/app/main.tsx),
 // which start-up runs once the first frame is on the screen. They meet only
 // through the contract of src/comun/traspaso.ts.
@@ -11,7 +9,6 @@ import type { EnvironmentOptions, Plugin } from "vite";
 
 /** Each script's entry, by the name of the environment that builds it. */
 export const GUIONES = {
-  fotogramas: "src/arranque/fotogramas.ts",
   vigia: "src/arranque/vigia.ts",
   arranque: "src/arranque/inicio.ts",
   app: "src/app/main.tsx",
@@ -69,12 +66,12 @@ export function guardarGuiones(): { plugin: Plugin; scripts(): Scripts } {
       },
     },
     scripts() {
-      const { fotogramas, vigia, arranque, app } = guardados;
-      if (fotogramas === undefined || vigia === undefined || arranque === undefined || app === undefined)
+      const { vigia, arranque, app } = guardados;
+      if (vigia === undefined || arranque === undefined || app === undefined)
         throw new Error(
           "the page's scripts were not built before the page: run the build through its builder",
         );
-      return { fotogramas, vigia, arranque, app };
+      return { vigia, arranque, app };
     },
   };
 }

@@ -12,7 +12,6 @@ import {
 } from "vite";
 import {
   ID_ARRANQUE,
-  ID_FOTOGRAMAS,
   ID_AVISO,
   ID_CODIGO_APP,
   ID_ESTILOS,
@@ -177,7 +176,7 @@ function enLaPagina(quien: string, codigo: string): string {
  * The finished page. First in its body, the live region for the notices and
  * the page's first script: the head holds only what is small, so nothing
  * large comes before them, and the body (which the browser paints nothing
- * before) begins within the page's first 1.5 KB. Then the stylesheet as an inert
+ * before) begins early. Then the stylesheet as an inert
  * template (a stylesheet still arriving in the head would hold every frame
  * back), the prerendered screen and start-up's script, which the parser runs
  * as it reaches it: it applies the stylesheet and shows the screen with its
@@ -190,10 +189,9 @@ function enLaPagina(quien: string, codigo: string): string {
  */
 export function terminarPagina(
   html: string,
-  { bundle, fotogramas, vigia, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
+  { bundle, vigia, arranque, app }: { bundle?: IndexHtmlTransformContext["bundle"] | undefined } & Scripts,
 ): { html: string; tags: HtmlTagDescriptor[] } {
   if (!bundle) throw new PaginaIncompleta("the build has no bundle");
-  const scriptFotogramas = enLaPagina("the head", fotogramas);
   const scriptVigia = enLaPagina("the page's first script", vigia);
   const scriptArranque = enLaPagina("start-up", arranque);
   const codigoApp = enLaPagina("the app", app);
@@ -217,12 +215,6 @@ export function terminarPagina(
   // Stryker disable next-line StringLiteral: no other attribute of a link names the stylesheet's file
   let pagina = quitarEtiqueta(html, "link", "href", hoja.fileName);
   delete bundle[hoja.fileName];
-  pagina = enSuSitio(
-    pagina,
-    "</head>",
-    `<script id="${ID_FOTOGRAMAS}">${scriptFotogramas}</script></head>`,
-    "the head's script, at the head's end",
-  );
   pagina = enSuSitio(
     pagina,
     MARCA_VIGIA,

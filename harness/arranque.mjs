@@ -26,7 +26,8 @@ const registrarMarcas = (page) =>
   });
 
 /** In the page: whether it has reported a paint, as `registrarMarcas` hears it. */
-const haPintado = () => /** @type {{ pintada?: boolean }} */ (/** @type {unknown} */ (window)).pintada === true;
+const haPintado = () =>
+  /** @type {{ pintada?: boolean }} */ (/** @type {unknown} */ (window)).pintada === true;
 
 /**
  * Waits until the page has reported its first paint: start-up's step after

@@ -1,14 +1,7 @@
 // The built page as the tests and the benchmark read it: its inline scripts
 // and stylesheet, the places a network may cut it, and its policy's hashes,
 // each found one way, here.
-import {
-  ID_ARRANQUE,
-  ID_CODIGO_APP,
-  ID_ESTILOS,
-  ID_FOTOGRAMAS,
-  ID_SIN_ARRANQUE,
-  ID_VIGIA,
-} from "../src/comun/avisos.ts";
+import { ID_ARRANQUE, ID_CODIGO_APP, ID_ESTILOS, ID_SIN_ARRANQUE, ID_VIGIA } from "../src/comun/avisos.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 
 /** @typedef {{ inicio: number, fin: number, texto: string }} Trozo where an element's text begins and ends in the page, and the text */
@@ -37,13 +30,12 @@ export const APERTURA_CODIGO = `<script type="text/plain" id="${ID_CODIGO_APP}">
  * @param {string} html
  */
 export function partes(html) {
-  const fotogramas = trozo(html, `<script id="${ID_FOTOGRAMAS}">`, "</script>");
   const vigia = trozo(html, `<script id="${ID_VIGIA}">`, "</script>");
   const arranque = trozo(html, `<script id="${ID_ARRANQUE}">`, "</script>");
   const codigo = trozo(html, APERTURA_CODIGO, "</script>");
   const estilos = trozo(html, `<template id="${ID_ESTILOS}"><style>`, "</style>");
   if (!codigo.texto.endsWith(FIN_CODIGO_APP)) throw new Error("the app's code does not end with its mark");
-  return { fotogramas, vigia, arranque, codigo, estilos };
+  return { vigia, arranque, codigo, estilos };
 }
 
 /** A text's SHA-256 as the policy lists it: the build's own. */

@@ -1,7 +1,7 @@
 // One run of the browser tests for `npm run mutate:browser`. StrykerJS runs
 // this in its sandbox for each mutant, naming the mutant in
 // __STRYKER_ACTIVE_MUTANT__; the mutated files there carry every mutant's id.
-// The page is built with the mutant active (construccion/app.ts carries its
+// The page is built with the mutant active (construccion/guiones.ts carries its
 // name into the page's scripts), then only the test files that drive the
 // mutant's own file run. With no mutant named (StrykerJS's first run, which
 // must pass), all of them run. A non-zero exit is a killed mutant.

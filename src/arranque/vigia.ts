@@ -56,11 +56,13 @@ function recargar(): HTMLAnchorElement {
 /** The screen's app bar, which a notice covers exactly, once start-up has shown the screen. */
 const barra = () => document.querySelector<HTMLElement>(`#${ID_PANTALLA}:not([hidden]) .app-bar`);
 /** Keeps the notice exactly as tall as the app bar it covers, whatever the width and text size. */
-const alto = new ResizeObserver(() => ajustar());
+const alto = new ResizeObserver(() => ajustar(bajoElAviso()));
+/** The app bar the notice on the screen covers, if it covers one. */
+const bajoElAviso = () => (mostrado === "espera" ? barra() : null);
 
-function ajustar(): void {
+/** Keeps the notice as tall as the app bar it covers, or as tall as its own text where it covers none. */
+function ajustar(sobre: HTMLElement | null): void {
   const region = document.getElementById(ID_AVISO);
-  const sobre = mostrado === "espera" ? barra() : null;
   const minimo = sobre ? `${sobre.getBoundingClientRect().height}px` : "";
   // Written only when it changes: the screen's first frame and the takeover pay for nothing while no notice shows.
   if (region && region.style.minHeight !== minimo) region.style.minHeight = minimo;
@@ -76,8 +78,6 @@ function pintar(): void {
   mostrado = aviso;
   // No screen that looks alive where nothing will answer it.
   if (aviso === "fallo") document.getElementById(ID_PANTALLA)?.setAttribute("hidden", "");
-  // The head holds the page's frames back until start-up's script is in (src/arranque/fotogramas.ts); a notice is painted whether or not it comes.
-  if (aviso) document.querySelector('link[rel="expect"]')?.remove();
   const texto = document.createElement("span");
   texto.className = "aviso__texto";
   if (aviso) texto.textContent = TEXTOS_AVISO[aviso];
@@ -99,10 +99,10 @@ function revisar(): void {
   // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
   if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
-  const sobre = mostrado === "espera" ? barra() : null;
+  const sobre = bajoElAviso();
   if (sobre) alto.observe(sobre);
   else alto.disconnect();
-  ajustar();
+  ajustar(sobre);
   if (llegada.jugando || mostrado === "fallo") {
     observador.disconnect();
     alto.disconnect();

@@ -69,9 +69,7 @@ export const ID_PANTALLA = "app";
 export const ID_AVISO = "aviso";
 /** The message at the page's end, for a launch where none of the page's scripts can run. */
 export const ID_SIN_ARRANQUE = "sin-arranque";
-/** The script in the page's head, which holds its frames back until start-up's script is in. */
-export const ID_FOTOGRAMAS = "fotogramas";
-/** The page's first script in its body, which keeps the notices. */
+/** The page's first script. */
 export const ID_VIGIA = "vigia";
 /** Start-up's script. */
 export const ID_ARRANQUE = "arranque";

@@ -285,7 +285,7 @@ test.describe("updates", () => {
 });
 
 test.describe("security policy", () => {
-  test("the built page carries a strict policy that allows its four scripts and its stylesheet by hash", async ({
+  test("the built page carries a strict policy that allows its three scripts and its stylesheet by hash", async ({
     page,
     request,
   }) => {
@@ -309,11 +309,11 @@ test.describe("security policy", () => {
     expect(directivas.get("object-src")).toBe("'none'");
     expect(directivas.get("base-uri")).toBe("'none'");
     expect(politica).not.toContain("unsafe-");
-    // Scripts: the page's four, by their hashes, and nothing else; no text made script but through the page's policy.
-    const { fotogramas, vigia, arranque, codigo, estilos } = partes(html);
-    expect([...html.matchAll(/<script\b/g)]).toHaveLength(4);
+    // Scripts: the page's three, by their hashes, and nothing else; no text made script but through the page's policy.
+    const { vigia, arranque, codigo, estilos } = partes(html);
+    expect([...html.matchAll(/<script\b/g)]).toHaveLength(3);
     expect(directivas.get("script-src")).toBe(
-      [fotogramas, vigia, arranque, codigo].map((t) => hashCSP(t.texto)).join(" "),
+      [vigia, arranque, codigo].map((t) => hashCSP(t.texto)).join(" "),
     );
     expect(directivas.get("require-trusted-types-for")).toBe("'script'");
     expect(directivas.get("trusted-types")).toBe(POLITICA_DE_CONFIANZA);

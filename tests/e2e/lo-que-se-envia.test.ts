@@ -7,14 +7,14 @@ import { archivos, CARPETA_BUILD } from "../../harness/archivos.mjs";
 
 test.describe("what ships", () => {
   test("has no eval or Function constructor anywhere in the built scripts", () => {
-    // The service worker's files, and the page's four scripts: the head's, the body's first, start-up's, and the app's code, which start-up runs.
+    // The service worker's files, and the page's three scripts: its first, start-up's, and the app's code, which start-up runs.
     const scripts = archivos(CARPETA_BUILD).flatMap((archivo) => {
       if (/\.m?js$/.test(archivo)) return [[archivo, readFileSync(archivo, "utf8")] as const];
       if (!archivo.endsWith(".html")) return [];
       const enLaPagina = readFileSync(archivo, "utf8").matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g);
       return [...enLaPagina].map((m) => [archivo, m[1] ?? ""] as const);
     });
-    expect(scripts.filter(([archivo]) => archivo.endsWith("index.html"))).toHaveLength(4);
+    expect(scripts.filter(([archivo]) => archivo.endsWith("index.html"))).toHaveLength(3);
     for (const [archivo, codigo] of scripts) {
       expect(codigo, archivo).not.toMatch(/\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/);
       expect(codigo, archivo).not.toMatch(/\bset(Timeout|Interval)\s*\(\s*["'`]/);

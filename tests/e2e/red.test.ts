@@ -7,8 +7,8 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
-import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { pintada } from "../../harness/arranque.mjs";
+import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import {
   ESPERA_AVISO_MS,

@@ -15,18 +15,10 @@ import {
 } from "../../construccion/pagina";
 import { leerTema, temaDe } from "../../construccion/tema";
 import { hashCSP as hash, partes, politica } from "../../harness/pagina-construida.mjs";
-import {
-  ID_ARRANQUE,
-  ID_AVISO,
-  ID_CODIGO_APP,
-  ID_ESTILOS,
-  ID_FOTOGRAMAS,
-  ID_VIGIA,
-} from "../../src/comun/avisos";
+import { ID_ARRANQUE, ID_AVISO, ID_CODIGO_APP, ID_ESTILOS, ID_VIGIA } from "../../src/comun/avisos";
 import { FIN_CODIGO_APP } from "../../src/comun/traspaso";
 
 const INDEX = readFileSync("index.html", "utf8");
-const FOTOGRAMAS = "(()=>{let f=`$$`;document.title=f})();";
 const VIGIA = "(()=>{let v=`$1`;document.title=v})();";
 const SCRIPT = "(()=>{let a=`$&`;document.title=a})();";
 const APP = "(()=>{let b=`$'`;document.title=b})();";
@@ -41,7 +33,6 @@ const comoLlega = (html = INDEX) =>
 
 /** Start-up's script as its build leaves it, with the line breaks around it that the page does without. */
 function contexto({
-  fotogramas = `\n${FOTOGRAMAS}\n`,
   vigia = `\n${VIGIA}\n`,
   script = `\n${SCRIPT}\n`,
   app = `\n${APP}\n`,
@@ -59,7 +50,6 @@ function contexto({
   if (otraHoja) bundle["assets/otra.css"] = { type: "asset", fileName: "assets/otra.css", source: "p{}" };
   return {
     bundle: sinBundle ? undefined : (bundle as NonNullable<IndexHtmlTransformContext["bundle"]>),
-    fotogramas,
     vigia,
     arranque: script,
     app,
@@ -165,24 +155,21 @@ describe("the finished page", () => {
     );
   });
 
-  it("has its four scripts and the stylesheet written in, in the page's order, allowed by their hashes, and no file for the stylesheet", () => {
+  it("has its three scripts and the stylesheet written in, in the page's order, allowed by their hashes, and no file for the stylesheet", () => {
     const ctx = contexto();
     const { html, tags } = terminarPagina(comoLlega(), ctx);
     const meta = `<meta http-equiv="Content-Security-Policy" content="${String(tags[0]?.attrs?.content).replaceAll("'", "&#39;")}">`;
     const pagina = html.replace("<head>", `<head>${meta}`);
-    const { fotogramas, vigia, arranque, codigo, estilos } = partes(pagina);
+    const { vigia, arranque, codigo, estilos } = partes(pagina);
     // Each written as it is, trimmed; the app's code with its end mark after it.
-    expect([fotogramas.texto, vigia.texto, arranque.texto, codigo.texto, estilos.texto]).toEqual([
-      FOTOGRAMAS,
+    expect([vigia.texto, arranque.texto, codigo.texto, estilos.texto]).toEqual([
       VIGIA,
       SCRIPT,
       APP + FIN_CODIGO_APP,
       ESTILOS,
     ]);
-    // The head's script at the head's end; the notices' region and the first script first in the body; the stylesheet, the screen, start-up, the app, the message.
+    // The notices' region and the first script first in the body; the stylesheet, the screen, start-up, the app, the message.
     const orden = [
-      `<script id="${ID_FOTOGRAMAS}">`,
-      "</head>",
       "<body>",
       `id="${ID_AVISO}"`,
       `<script id="${ID_VIGIA}">`,
@@ -195,19 +182,13 @@ describe("the finished page", () => {
     ].map((t) => pagina.indexOf(t));
     expect(orden.every((p) => p >= 0)).toBe(true);
     expect([...orden].sort((a, b) => a - b)).toEqual(orden);
-    // The head as it came, less the stylesheet's link, with its script at its end.
+    // The head as it came, less the stylesheet's link.
     const cabeza = (h: string) => h.slice(0, h.indexOf("<body>"));
-    expect(cabeza(html)).toBe(
-      cabeza(comoLlega())
-        .replace(/\s*<link rel="stylesheet"[^>]*>/, "")
-        .replace("</head>", () => `<script id="${ID_FOTOGRAMAS}">${FOTOGRAMAS}</script></head>`),
-    );
+    expect(cabeza(html)).toBe(cabeza(comoLlega()).replace(/\s*<link rel="stylesheet"[^>]*>/, ""));
     expect(Object.keys(ctx.bundle ?? {})).toEqual(["sw-helper.js", "manifest.webmanifest"]);
     // The hashes are of the scripts as the page holds them; nothing else may run.
     const csp = politica(pagina);
-    expect(csp).toContain(
-      `script-src ${hash(FOTOGRAMAS)} ${hash(VIGIA)} ${hash(SCRIPT)} ${hash(APP + FIN_CODIGO_APP)};`,
-    );
+    expect(csp).toContain(`script-src ${hash(VIGIA)} ${hash(SCRIPT)} ${hash(APP + FIN_CODIGO_APP)};`);
     expect(csp).toContain(`style-src 'self' ${hash(ESTILOS)};`);
     expect(csp).toContain("require-trusted-types-for 'script'; trusted-types tavorin;");
     expect(tags.map((t) => [t.tag, t.injectTo])).toEqual([["meta", "head-prepend"]]);
@@ -215,7 +196,6 @@ describe("the finished page", () => {
 
   const igual = (html: string) => html;
   it.each([
-    ["the head's script is empty", igual, { fotogramas: "\n " }, /the head's script is empty/],
     ["the page's first script is empty", igual, { vigia: " " }, /first script's script is empty/],
     ["start-up's script is empty", igual, { script: " \n" }, /start-up's script is empty/],
     ["the app's script is empty", igual, { app: "\n" }, /the app's script is empty/],
@@ -246,7 +226,6 @@ describe("the finished page", () => {
       /for the notices/,
     ],
     ["the page has no body's end", (h: string) => h.replace("</body>", ""), {}, /at the body's end, found 0/],
-    ["the page has no head's end", (h: string) => h.replace("</head>", ""), {}, /at the head's end, found 0/],
     [
       "the page loads a script from a file",
       (h: string) => h.replace("</body>", '<script type="module" src="./otro.js"></script></body>'),
