@@ -8,6 +8,7 @@ import { lanzarChromium } from "../harness/chromium.mjs";
 /** @typedef {import("@playwright/test").CDPSession} CDPSession */
 /** @typedef {import("@playwright/test").Page} Page */
 
+/** How many times slower the page's CPU runs than the machine's, for every figure. */
 export const ACELERACION_CPU = 4;
 
 /** A slow mobile link for a first visit: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */

@@ -1,5 +1,6 @@
-// The build's two steps on index.html: the prerendered first screen, and the
-// finished page with its stylesheet, its three scripts and the security
+// The build's steps on index.html: the prerendered first screen (with the
+// title, description and theme colour), index.html's own script tags taken
+// out for the build, and the finished page with its stylesheet, its three scripts and the security
 // policy that allows exactly those. Each step either does all of its job or
 // stops the build with a message that names what it could not find.
 import { createHash } from "node:crypto";
@@ -258,7 +259,7 @@ export function terminarPagina(
   };
 }
 
-/** Writes the first screen (see construccion/prerender.tsx), the title and the theme colour into index.html, in dev and build alike. */
+/** Writes the first screen (see construccion/prerender.tsx), the title, the description and the theme colour into index.html, in dev and build alike. */
 export function prerender(datos: DatosPagina): Plugin {
   // Stryker disable all: how the step plugs into Vite, which every build and the dev server go through
   return {

@@ -6,7 +6,7 @@ import { MARCA_TOMA, tomarArranque } from "../comun/traspaso";
 import { registrarServiceWorker } from "./offline";
 import { MyHomePage } from "./pages/homepage";
 
-/** The application root: the app's title, which the page gives the platform for the running app, and its one screen. */
+/** The application root: the app's title (the page's own is written by the build from the same constant) and its one screen. */
 class MyApp {
   build() {
     return { titulo: TITULO, home: MyHomePage } as const;
