@@ -242,9 +242,18 @@ for (const lugar of LUGARES) {
           await page.clock.runFor(30_000);
           await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
           if (como !== "paused") return;
+          // However the rest arrives, the region is written once more: when the game plays.
+          await page.evaluate((id) => {
+            const w = window as unknown as { escrituras: number };
+            w.escrituras = 0;
+            const region = document.getElementById(id);
+            if (region)
+              new MutationObserver(() => w.escrituras++).observe(region, { childList: true, subtree: true });
+          }, ID_AVISO);
           entrega.soltar();
           await dejarQueArranque(page);
           await expect(aviso(page)).toHaveText("");
+          expect(await page.evaluate(() => (window as unknown as { escrituras: number }).escrituras)).toBe(1);
           await expect(sinArranque(page)).toHaveCount(0);
           await tile(page, "B").tap();
           await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "true");
@@ -263,6 +272,8 @@ antesDeLaPantalla(
     await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
     const icono = await aviso(page).locator("svg").boundingBox();
     expect((icono?.width ?? 0) * (icono?.height ?? 0)).toBeGreaterThan(32 * 32);
+    // And the glyph is drawn in it.
+    await expect(aviso(page).locator("svg path")).toBeVisible();
   },
 );
 
@@ -355,6 +366,24 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
     await expect(palabra(page)).toBeHidden();
     await expect(page.getByRole("button")).toHaveCount(0);
   });
+});
+
+const arranqueCambiado = porPartes({
+  html: (h) => h.replace(`<script id="${ID_ARRANQUE}">`, "$&/* de un proxy */"),
+  corte: (h) => lugares(h)["in the middle of the app's code"],
+});
+arranqueCambiado.describe("start-up rewritten on its way, the rest of the page still to come", () => {
+  arranqueCambiado.use({ esperados: [REFUSADO] });
+
+  arranqueCambiado(
+    "says once the parser has gone past it that the game could not start, without waiting for the page's end",
+    async ({ page }) => {
+      await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+      await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+      await expect(palabra(page)).toBeHidden();
+      await expect(recargar(page)).toBeVisible();
+    },
+  );
 });
 
 test.describe("an app that runs but fails as it takes the screen over", () => {
