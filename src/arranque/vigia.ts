@@ -99,6 +99,7 @@ function revisar(): void {
     sinArranque.remove();
   }
   if (terminada) {
+    // Stryker disable next-line BooleanLiteral: the page's last message, which comes before its end, has said so already
     llegada.completa = true;
     llegada.arranquePasado = true;
   }

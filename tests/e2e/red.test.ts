@@ -263,6 +263,29 @@ for (const lugar of LUGARES) {
   });
 }
 
+const casiEntera = porPartes({ corte: (h) => lugares(h)["right before the page's last bytes"] });
+casiEntera(
+  "whole but for its last bytes, with a takeover that outlasts the wait: never says part of it is still on its way",
+  async ({ page }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    const escrituras = await page.evaluate((id) => {
+      const w = window as unknown as { escrituras: number };
+      w.escrituras = 0;
+      const region = document.getElementById(id);
+      if (region)
+        new MutationObserver(() => w.escrituras++).observe(region, { childList: true, subtree: true });
+      // Held presses are handed over a frame each: 250 of them keep the takeover going past the wait.
+      const tile = document.querySelector<HTMLElement>("#app .letra");
+      for (let i = 0; i < 250; i++) tile?.click();
+      return w.escrituras;
+    }, ID_AVISO);
+    expect(escrituras).toBe(0);
+    await page.clock.runFor(ESPERA_AVISO_MS + 2000);
+    expect(await tomada(page)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { escrituras: number }).escrituras)).toBe(0);
+  },
+);
+
 const antesDeLaPantalla = porPartes({ corte: (h) => lugares(h)["in the middle of the stylesheet"] });
 antesDeLaPantalla(
   "held before its screen, the notice alone holds enough to be painted: an image over 32×32 px, which WebKit waits for",
