@@ -47,7 +47,7 @@ function recargar(): HTMLAnchorElement {
   const icono = document.createElementNS(ns, "svg");
   // The glyph's 24 units centred in the link's 48 (src/arranque/aviso.css).
   icono.setAttribute("viewBox", "-12 -12 48 48");
-  // Stryker disable next-line StringLiteral: the link is named by its label, whatever the icon inside it says
+  // Stryker disable next-line StringLiteral,CallExpression: the link is named by its label, whatever the icon inside it says
   icono.setAttribute("aria-hidden", "true");
   const trazo = document.createElementNS(ns, "path");
   trazo.setAttribute("d", ICONO_RECARGAR);
@@ -108,8 +108,10 @@ function revisar(): void {
   pintar();
   const sobre = bajoElAviso();
   if (sobre) alto.observe(sobre);
-  // Stryker disable next-line CallExpression: an observer left on finds no app bar under a notice and writes nothing
-  else alto.disconnect();
+  else {
+    // Stryker disable next-line CallExpression: an observer left on finds no app bar under a notice and writes nothing
+    alto.disconnect();
+  }
   ajustar(sobre);
   // Once the game plays or has certainly failed, nothing that comes later changes the notice: the page stops paying for the checks.
   // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,BlockStatement,CallExpression: checks that go on decide the same, which only the benchmark would see
