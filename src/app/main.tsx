@@ -32,6 +32,7 @@ function main(): void {
     try {
       await hacer();
     } catch (error) {
+      // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
       arranque?.fallo();
       throw error;
     }
@@ -51,7 +52,9 @@ function main(): void {
             await arranque?.soltarPulsaciones();
             // For the benchmark and the tests: the app answers every press from here on.
             performance.mark(MARCA_TOMA);
+            // Stryker disable next-line OptionalChaining: as above
             arranque?.jugando();
+            // Stryker disable next-line OptionalChaining: as above
             registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
           }),
         );
