@@ -1,7 +1,14 @@
 // The built page as the tests and the benchmark read it: its inline scripts
 // and stylesheet, the places a network may cut it, and its policy's hashes,
 // each found one way, here.
-import { ID_ARRANQUE, ID_CODIGO_APP, ID_ESTILOS, ID_SIN_ARRANQUE, ID_VIGIA } from "../src/comun/avisos.ts";
+import {
+  ID_ARRANQUE,
+  ID_CODIGO_APP,
+  ID_ESTILOS,
+  ID_PANTALLA,
+  ID_SIN_ARRANQUE,
+  ID_VIGIA,
+} from "../src/comun/avisos.ts";
 import { FIN_CODIGO_APP } from "../src/comun/traspaso.ts";
 
 /** @typedef {{ inicio: number, fin: number, texto: string }} Trozo where an element's text begins and ends in the page, and the text */
@@ -59,7 +66,7 @@ export function politica(html) {
 export function lugares(html) {
   const { vigia, arranque, codigo, estilos } = partes(html);
   const mitad = (/** @type {Trozo} */ t) => t.inicio + Math.floor((t.fin - t.inicio) / 2);
-  const pantalla = html.indexOf('<div id="app"');
+  const pantalla = html.indexOf(`<div id="${ID_PANTALLA}"`);
   const sinArranque = html.indexOf(`<div id="${ID_SIN_ARRANQUE}"`);
   if (pantalla < 0 || sinArranque < 0) throw new Error("the page has not its screen and its last message");
   const en = {

@@ -27,41 +27,35 @@ function main(): void {
   // Stryker disable next-line ConditionalExpression: the page always brings its root; start-up, which runs this, needs it too
   if (!raiz) return;
   const arranque = tomarArranque(window);
-  /** Runs a step of the takeover; one that throws leaves the player told that the game could not start. */
-  const paso = async (hacer: () => void | Promise<void>) => {
+  const estado = app.home.createState(arranque);
+  const Home = app.home;
+  // Each step in a task of its own; one that throws leaves the player told that the game could not start.
+  void (async () => {
     try {
-      await hacer();
-    } catch (error) {
+      estado.initState();
+      await otraTarea();
+      // Stryker disable next-line CallExpression: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
+      prepararRenderizador();
+      await otraTarea();
+      hydrate(<Home estado={estado} />, raiz);
       // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
+      await arranque?.soltarPulsaciones();
+      // For the benchmark and the tests: the app answers every press from here on.
+      performance.mark(MARCA_TOMA);
+      // Stryker disable next-line OptionalChaining: as above
+      arranque?.jugando();
+      // Stryker disable next-line OptionalChaining: as above
+      registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
+    } catch (error) {
+      // Stryker disable next-line OptionalChaining: as above
       arranque?.fallo();
       throw error;
     }
-  };
-  const estado = app.home.createState(arranque);
-  const Home = app.home;
-  void paso(() => {
-    estado.initState();
-    setTimeout(() =>
-      paso(() => {
-        // Stryker disable next-line CallExpression: the warm-up changes only how long the takeover's tasks take, which the benchmark judges
-        prepararRenderizador();
-        setTimeout(() =>
-          paso(async () => {
-            hydrate(<Home estado={estado} />, raiz);
-            // Stryker disable next-line OptionalChaining: in the page only start-up runs this, once it has left its hand-off
-            await arranque?.soltarPulsaciones();
-            // For the benchmark and the tests: the app answers every press from here on.
-            performance.mark(MARCA_TOMA);
-            // Stryker disable next-line OptionalChaining: as above
-            arranque?.jugando();
-            // Stryker disable next-line OptionalChaining: as above
-            registrarServiceWorker(arranque?.urlDelWorker ?? URL_DEL_WORKER);
-          }),
-        );
-      }),
-    );
-  });
+  })();
 }
+
+/** Settles in a task of its own, after whatever the browser has waiting (a frame, a press). */
+const otraTarea = () => new Promise((listo) => setTimeout(listo));
 
 /**
  * Runs Preact once on a detached tile, in a task of its own. The browser
