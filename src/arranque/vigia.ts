@@ -5,9 +5,9 @@
  * body, and whether it has ended), hears from start-up
  * (src/arranque/arranque.ts) how the launch goes, and shows what
  * src/comun/avisos.ts decides, in the live region the page brings just
- * before it. Its look comes with it (src/arranque/aviso.css), so a notice
- * reads the same before the page's stylesheet has arrived, and where a host
- * refuses it.
+ * before it. Its look comes with it (src/arranque/aviso.css), applied when
+ * the first notice shows, so a notice reads the same before the page's
+ * stylesheet has arrived, and where a host refuses it.
  */
 
 import {
@@ -31,6 +31,8 @@ import { adoptarHoja } from "./hoja";
 const llegada: Llegada = { ...LLEGADA_INICIAL };
 /** The notice on the screen now. */
 let mostrado: Aviso;
+/** Whether the notices' sheet has been applied, where the browser could. */
+let conHoja = false;
 
 /** Material's "refresh" icon. */
 const ICONO_RECARGAR =
@@ -58,8 +60,8 @@ function recargar(): HTMLAnchorElement {
 
 /** The screen's app bar, which a notice covers exactly, once start-up has shown the screen. */
 const barra = () => document.querySelector<HTMLElement>(`#${ID_PANTALLA}:not([hidden]) .app-bar`);
-/** Keeps the notice exactly as tall as the app bar it covers, whatever the width and text size. */
-const alto = new ResizeObserver(() => ajustar(bajoElAviso()));
+/** Keeps the notice exactly as tall as the app bar it covers, whatever the width and text size; made once a notice covers one. */
+let alto: ResizeObserver | undefined;
 /** The app bar the notice on the screen covers, if it covers one. */
 const bajoElAviso = () => (mostrado === "espera" ? barra() : null);
 
@@ -80,6 +82,11 @@ function pintar(): void {
   if (!region) return;
   if (aviso === mostrado) return;
   mostrado = aviso;
+  // The notices' look, applied once the first of them shows: until then it costs the page nothing.
+  if (aviso && !conHoja) {
+    adoptarHoja(estilos);
+    conHoja = true;
+  }
   // No screen that looks alive where nothing will answer it.
   // Stryker disable next-line OptionalChaining,StringLiteral: the screen is in once failure is certain; any value of hidden hides it
   if (aviso === "fallo") document.getElementById(ID_PANTALLA)?.setAttribute("hidden", "");
@@ -107,10 +114,12 @@ function revisar(): void {
   if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
   const sobre = bajoElAviso();
-  if (sobre) alto.observe(sobre);
-  else {
-    // Stryker disable next-line CallExpression: an observer left on finds no app bar under a notice and writes nothing
-    alto.disconnect();
+  if (sobre) {
+    alto ??= new ResizeObserver(() => ajustar(bajoElAviso()));
+    alto.observe(sobre);
+  } else {
+    // Stryker disable next-line OptionalChaining,CallExpression: an observer left on finds no app bar under a notice and writes nothing
+    alto?.disconnect();
   }
   ajustar(sobre);
   // Once the game plays or has certainly failed, nothing that comes later changes the notice: the page stops paying for the checks.
@@ -118,8 +127,8 @@ function revisar(): void {
   if (llegada.jugando || mostrado === "fallo") {
     // Stryker disable next-line CallExpression: as above
     observador.disconnect();
-    // Stryker disable next-line CallExpression: as above
-    alto.disconnect();
+    // Stryker disable next-line OptionalChaining,CallExpression: as above
+    alto?.disconnect();
     // Stryker disable next-line CallExpression: as above
     clearTimeout(tarde);
   }
@@ -143,8 +152,6 @@ const tarde = setTimeout(() => {
   llegada.tarde = true;
   revisar();
 }, ESPERA_AVISO_MS);
-
-adoptarHoja(estilos);
 
 const oir = (hecho: "arrancado" | "jugando" | "fallida") => () => {
   llegada[hecho] = true;

@@ -167,7 +167,7 @@ export class _MyHomePageState {
       <div class="app">
         <header class="app-bar">
           <span class="app-bar__title">{TITULO}</span>
-          {/* Room for the notice that may come over the bar while the page arrives (src/arranque/aviso.css). */}
+          {/* Room for the notice that may come over the bar while the page arrives (src/comun/sitio-del-aviso.css). */}
           <span class="app-bar__reserva" aria-hidden="true" data-aviso={TEXTOS_AVISO.espera} />
         </header>
         <main class="home">
