@@ -83,8 +83,10 @@ function pintar(): void {
   if (aviso === mostrado) return;
   mostrado = aviso;
   // The notices' look, applied once the first of them shows: until then it costs the page nothing.
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the first change from the first notice, none, is always to a notice
   if (aviso && !conHoja) {
     adoptarHoja(estilos);
+    // Stryker disable next-line BooleanLiteral: the same sheet applied again looks the same
     conHoja = true;
   }
   // No screen that looks alive where nothing will answer it.
