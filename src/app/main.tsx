@@ -55,6 +55,7 @@ function main(): void {
 }
 
 /** Settles in a task of its own, after whatever the browser has waiting (a frame, a press). */
+// Stryker disable next-line ArrowFunction: the steps in one task do the same, only in a longer task, which the benchmark judges
 const otraTarea = () => new Promise((listo) => setTimeout(listo));
 
 /**

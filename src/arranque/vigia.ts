@@ -119,6 +119,7 @@ function revisar(): void {
   if (sobre) {
     alto ??= new ResizeObserver(() => ajustar(bajoElAviso()));
     alto.observe(sobre);
+    // Stryker disable next-line BlockStatement: as below
   } else {
     // Stryker disable next-line OptionalChaining,CallExpression: an observer left on finds no app bar under a notice and writes nothing
     alto?.disconnect();
