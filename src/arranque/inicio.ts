@@ -122,7 +122,7 @@ if (raiz && palabra && cuenta && vigia) {
     vigia,
   });
   // The screen laid out now, in this task, as a plain page is once its parser ends: the first frame
-  // then has only to paint it (its complete screen came about 7 ms sooner, cold, at 4x CPU).
+  // then has only to paint it.
   // Stryker disable next-line CallExpression: the frame lays the screen out anyway, only later, which is the benchmark's to judge
   raiz.getBoundingClientRect();
 }
