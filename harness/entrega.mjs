@@ -1,6 +1,7 @@
 // The app's page as a bad network delivers it: through a proxy in front of
 // the preview server that sends the page in two parts, the second held back
-// until the test lets it go, or never, or broken off.
+// until the test lets it go, or never, or broken off; and what follows the
+// second part, where it stops short of the page's end, never.
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
@@ -16,22 +17,27 @@ const enMedioDeLaApp = (html) => lugares(html)["in the middle of the app's code"
 
 /**
  * Serves `html` (the built page, or what `html` makes of it) for the page's URL, the first
- * `corte(html)` characters at once and the rest when `soltar` is called;
- * `romper` breaks the connection instead. Every page request after the first
+ * `corte(html)` characters at once and the rest when `soltar` is called, or
+ * with `resto`, the rest up to `resto(html)` and nothing after it, the
+ * connection left open; `romper` breaks the connection instead. Every page request after the first
  * gets the version `despues` makes of it, whole, where given (one deployed
  * meanwhile). Every
  * other request goes through to `servidor` as it is.
  * @param {string} servidor the preview server's URL
- * @param {{ html?: (html: string) => string, corte?: (html: string) => number, despues?: (html: string) => string }} [opciones]
+ * @param {{ html?: (html: string) => string, corte?: (html: string) => number, resto?: (html: string) => number,
+ *   despues?: (html: string) => string }} [opciones]
  *   `despues` makes the later version from the page
  */
 export async function servirPorPartes(
   servidor,
-  { html = (h) => h, corte = enMedioDeLaApp, despues: siguiente } = {},
+  { html = (h) => h, corte = enMedioDeLaApp, resto, despues: siguiente } = {},
 ) {
   const pagina = html(readFileSync(join(CARPETA_BUILD, "index.html"), "utf8"));
   const despues = siguiente?.(pagina);
   const hasta = corte(pagina);
+  const tope = resto?.(pagina);
+  if (tope !== undefined && !(hasta <= tope && tope < pagina.length))
+    throw new Error(`the second part, ${hasta} to ${tope}, is not within the page`);
   /** @type {(como: "soltar" | "romper") => void} */
   let decidir = () => {};
   /** @type {Promise<"soltar" | "romper">} */
@@ -52,7 +58,8 @@ export async function servirPorPartes(
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
       res.write(pagina.slice(0, hasta));
       if ((await decision) === "romper") res.destroy();
-      else res.end(pagina.slice(hasta));
+      else if (tope === undefined) res.end(pagina.slice(hasta));
+      else res.write(pagina.slice(hasta, tope));
       return;
     }
     const r = await fetch(new URL(req.url ?? "/", servidor), {

@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { pintada } from "../../harness/arranque.mjs";
-import { hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
+import { APERTURA_CODIGO, hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import {
   ESPERA_AVISO_MS,
@@ -319,6 +319,54 @@ cortada.describe("a page whose connection breaks in the middle of the app's code
     await seJuega(page);
   });
 });
+
+/**
+ * Paused until start-up waits on the rest of the app's code, which then
+ * comes, but the page's end never does: the game plays as soon as the code
+ * is whole, however the parser brings its text (a block that comes in one
+ * piece, or the rest of one already begun).
+ */
+for (const lugar of ["right after start-up's script", "in the middle of the app's code"] as const) {
+  const sinFin = porPartes({
+    corte: (h) => lugares(h)[lugar],
+    resto: (h) => lugares(h)["right after the app's code's </script>"],
+  });
+  sinFin(
+    `paused ${lugar} until after the first frame, then the rest of the code and never the page's end: plays, with no notice`,
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      // Start-up's step after the first frame, which finds the code not yet whole.
+      await page.clock.runFor(20);
+      expect(await tomada(page)).toBe(false);
+      entrega.soltar();
+      await dejarQueArranque(page);
+      await page.clock.runFor(ESPERA_AVISO_MS + 1000);
+      await expect(aviso(page)).toHaveText("");
+      await tile(page, "B").tap();
+      await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "true");
+    },
+  );
+}
+
+const terminaSinElCodigo = porPartes({
+  html: (h) => h.slice(0, lugares(h)["in the middle of the app's code"]),
+  corte: (h) => h.indexOf(APERTURA_CODIGO),
+});
+terminaSinElCodigo(
+  "paused until after the first frame, then ending in the middle of the app's code: says once the page has ended that the game could not start, and stops the count",
+  async ({ page, entrega }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    await page.clock.runFor(20);
+    await expect(aviso(page)).toHaveText("");
+    entrega.soltar();
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+    await expect(palabra(page)).toBeHidden();
+    const cuenta = await page.locator('[role="timer"]').textContent();
+    await page.clock.runFor(3000);
+    await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+    expect(await tomada(page)).toBe(false);
+  },
+);
 
 /** Serves the page as `cambiar` makes it of the built one, with `cabeceras` added, as a host or a proxy would. */
 async function servirCambiada(
