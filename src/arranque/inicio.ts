@@ -75,6 +75,7 @@ function trasElPrimerFotograma(hacer: () => void): void {
     return;
   }
   new PerformanceObserver((_, observador) => {
+    // Stryker disable next-line CallExpression: the page's first paint is its first contentful one (nothing shows before the screen or a notice, each with text), so both entries come in this one call
     observador.disconnect();
     hacer();
   }).observe({ type: "paint", buffered: true });

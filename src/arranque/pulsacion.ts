@@ -22,6 +22,7 @@ export const controlDe = (e: Event): HTMLElement | null =>
 
 /** `control` as the rules know it: its box now, and it and everything that holds it, the document too. */
 const leerControl = (control: HTMLElement): Control<HTMLElement, EventTarget> => {
+  // Stryker disable next-line ArrayDeclaration: the page itself never scrolls, so the document is never counted as moving
   const contenedores: EventTarget[] = [document];
   for (let el: HTMLElement | null = control; el; el = el.parentElement) contenedores.push(el);
   return { control, caja: control.getBoundingClientRect(), contenedores };
@@ -95,6 +96,7 @@ export function seguirDedos(raiz: HTMLElement): void {
       e,
       alcanzado && leerControl(alcanzado),
       // Every control's box, for a finger the browser aimed at none.
+      // Stryker disable next-line ArrayDeclaration: the boxes are read only for a finger the browser aimed at no control
       alcanzado ? [] : [...raiz.querySelectorAll<HTMLElement>("button")].map(leerControl),
     );
   });
@@ -103,6 +105,7 @@ export function seguirDedos(raiz: HTMLElement): void {
   // to a listener that could cancel it (this one, which never does).
   // The price: a drag waits for this listener before it scrolls, so for the
   // main thread to be free, which it is but for the takeover's two tasks.
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: in Chromium every touch on this screen comes cancelable to a passive listener too (measured); the flag is for browsers that keep a passive listener's touches uncancelable
   raiz.addEventListener("touchstart", (e) => juez.tocar(e.cancelable), { passive: false });
   raiz.addEventListener("pointermove", (e) => alArrastrar(juez.mover(e)));
   raiz.addEventListener("pointerup", (e) => juez.levantar(e)?.click());

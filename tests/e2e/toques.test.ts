@@ -198,9 +198,11 @@ test.describe("fingers", () => {
      * - `todo`: the flick's finger and the grid's scroll, but no `scrollend`, as in a browser that sends
      *   none, nor that the touch came uncancelable;
      * - `salvoElToque`: only that the touch came uncancelable;
-     * - `salvoElArrastre`: only the flick's finger.
+     * - `salvoElArrastre`: only the flick's finger;
+     * - `tomado`: only the flick's finger to its first step, within the slop, and then that the browser
+     *   took it over, as a phone's browser does once a finger has gone 8 dp.
      */
-    sinAviso: false | "toque" | "todo" | "salvoElToque" | "salvoElArrastre";
+    sinAviso: false | "toque" | "todo" | "salvoElToque" | "salvoElArrastre" | "tomado";
   }
   const casos: Caso[] = [
     { nombre: "", pantalla: APAISADA, flick: LENTO, ocupado: false, sinAviso: false },
@@ -240,6 +242,14 @@ test.describe("fingers", () => {
       flick: LENTO,
       ocupado: false,
       sinAviso: "salvoElArrastre",
+    },
+    {
+      nombre:
+        ", where the app hears of the flick's finger only its first step and that the browser took it over",
+      pantalla: APAISADA,
+      flick: LENTO,
+      ocupado: false,
+      sinAviso: "tomado",
     },
     // A second finger that lands as a very fast flick lifts, on a busy page: before the page has heard of
     // any scroll, or as the grid reaches its end.
@@ -320,8 +330,22 @@ test.describe("fingers", () => {
               true,
             );
         }
+        if (sinAviso === "tomado") {
+          // The flick's finger is the first; its moves after its first go no further than the grid.
+          let flick: number | undefined;
+          let pasos = 0;
+          const grid = document.querySelector(".letras");
+          grid?.addEventListener("pointerdown", (e) => (flick ??= (e as PointerEvent).pointerId), true);
+          grid?.addEventListener(
+            "pointermove",
+            (e) => {
+              if ((e as PointerEvent).pointerId === flick && ++pasos > 1) e.stopPropagation();
+            },
+            true,
+          );
+        }
         // The grid's scroll and its end reach none of the app's listeners.
-        if (sinAviso === "salvoElToque" || sinAviso === "salvoElArrastre")
+        if (sinAviso === "salvoElToque" || sinAviso === "salvoElArrastre" || sinAviso === "tomado")
           for (const tipo of ["scroll", "scrollend"])
             window.addEventListener(tipo, (e) => e.stopImmediatePropagation(), true);
         // A listener that may cancel touches would make the plain page's touches wait on its main thread.
@@ -331,7 +355,12 @@ test.describe("fingers", () => {
             (e) => {
               const ultimo = w.tocados.at(-1);
               if (ultimo) ultimo.enVuelo = !e.cancelable;
-              if (sinAviso === "toque" || sinAviso === "todo" || sinAviso === "salvoElArrastre")
+              if (
+                sinAviso === "toque" ||
+                sinAviso === "todo" ||
+                sinAviso === "salvoElArrastre" ||
+                sinAviso === "tomado"
+              )
                 e.stopImmediatePropagation();
             },
             { passive: false, capture: true },
