@@ -16,13 +16,13 @@ import { lugares } from "./pagina-construida.mjs";
 const enMedioDeLaApp = (html) => lugares(html)["in the middle of the app's code"];
 
 /**
- * Serves `html` (the built page, or what `html` makes of it) for the page's URL, the first
- * `corte(html)` characters at once and the rest when `soltar` is called, or
- * with `resto`, the rest up to `resto(html)` and nothing after it, the
- * connection left open; `romper` breaks the connection instead. Every page request after the first
- * gets the version `despues` makes of it, whole, where given (one deployed
- * meanwhile). Every
- * other request goes through to `servidor` as it is.
+ * Serves `html` (the built page, or what `html` makes of it) for the page's
+ * URL, the first `corte(html)` characters at once and the rest when `soltar`
+ * is called, or with `resto`, the rest up to `resto(html)` and nothing after
+ * it, the connection left open; `romper` breaks the connection instead. Every
+ * page request after the first gets the version `despues` makes of it, whole,
+ * where given (one deployed meanwhile). Every other request goes through to
+ * `servidor` as it is.
  * @param {string} servidor the preview server's URL
  * @param {{ html?: (html: string) => string, corte?: (html: string) => number, resto?: (html: string) => number,
  *   despues?: (html: string) => string }} [opciones]
