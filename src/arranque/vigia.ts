@@ -116,13 +116,11 @@ function revisar(): void {
   if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
   const sobre = bajoElAviso();
-  if (sobre) {
+  // Stryker disable next-line OptionalChaining,CallExpression: an observer left on finds no app bar under a notice and writes nothing
+  if (!sobre) alto?.disconnect();
+  else {
     alto ??= new ResizeObserver(() => ajustar(bajoElAviso()));
     alto.observe(sobre);
-    // Stryker disable next-line BlockStatement: as below
-  } else {
-    // Stryker disable next-line OptionalChaining,CallExpression: an observer left on finds no app bar under a notice and writes nothing
-    alto?.disconnect();
   }
   ajustar(sobre);
   // Once the game plays or has certainly failed, nothing that comes later changes the notice: the page stops paying for the checks.
