@@ -19,7 +19,8 @@ const enMedioDeLaApp = (html) => lugares(html)["in the middle of the app's code"
  * Serves `html` (the built page, or what `html` makes of it) for the page's
  * URL, the first `corte(html)` characters at once and the rest when `soltar`
  * is called, or with `resto`, the rest up to `resto(html)` and nothing after
- * it, the connection left open; `romper` breaks the connection instead. Every
+ * it, the connection left open until `terminar` ends the page there;
+ * `romper` breaks the connection instead. Every
  * page request after the first gets the version `despues` makes of it, whole,
  * where given (one deployed meanwhile). Every other request goes through to
  * `servidor` as it is.
@@ -36,7 +37,7 @@ export async function servirPorPartes(
   const despues = siguiente?.(pagina);
   const hasta = corte(pagina);
   const tope = resto?.(pagina);
-  if (tope !== undefined && !(hasta <= tope && tope < pagina.length))
+  if (tope !== undefined && !(hasta <= tope && tope <= pagina.length))
     throw new Error(`the second part, ${hasta} to ${tope}, is not within the page`);
   /** @type {(como: "soltar" | "romper") => void} */
   let decidir = () => {};
@@ -45,6 +46,8 @@ export async function servirPorPartes(
     decidir = listo;
   });
   let primera = true;
+  /** @type {import("node:http").ServerResponse | undefined} */
+  let abierta;
   const proxy = createServer(async (req, res) => {
     const ruta = new URL(req.url ?? "/", "http://x").pathname;
     const esLaPagina = ruta === "/" || ruta === "/index.html";
@@ -59,7 +62,10 @@ export async function servirPorPartes(
       res.write(pagina.slice(0, hasta));
       if ((await decision) === "romper") res.destroy();
       else if (tope === undefined) res.end(pagina.slice(hasta));
-      else res.write(pagina.slice(hasta, tope));
+      else {
+        res.write(pagina.slice(hasta, tope));
+        abierta = res;
+      }
       return;
     }
     const r = await fetch(new URL(req.url ?? "/", servidor), {
@@ -78,6 +84,7 @@ export async function servirPorPartes(
     url: `http://localhost:${direccion.port}/`,
     soltar: () => decidir("soltar"),
     romper: () => decidir("romper"),
+    terminar: () => abierta?.end(),
     async cerrar() {
       decidir("soltar");
       proxy.closeAllConnections();

@@ -96,8 +96,10 @@ export function seguirDedos(raiz: HTMLElement): void {
       e,
       alcanzado && leerControl(alcanzado),
       // Every control's box, for a finger the browser aimed at none.
-      // Stryker disable next-line ArrayDeclaration: the boxes are read only for a finger the browser aimed at no control
-      alcanzado ? [] : [...raiz.querySelectorAll<HTMLElement>("button")].map(leerControl),
+      alcanzado
+        ? // Stryker disable next-line ArrayDeclaration: the boxes are read only for a finger the browser aimed at no control
+          []
+        : [...raiz.querySelectorAll<HTMLElement>("button")].map(leerControl),
     );
   });
   // The browser's own word on a fling, which does not wait for the main thread

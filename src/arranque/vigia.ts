@@ -116,7 +116,7 @@ function revisar(): void {
   if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
   const sobre = bajoElAviso();
-  // Stryker disable next-line OptionalChaining,CallExpression: an observer left on finds no app bar under a notice and writes nothing
+  // No notice covers a bar: nothing to keep as tall as one.
   if (!sobre) alto?.disconnect();
   else {
     alto ??= new ResizeObserver(() => ajustar(bajoElAviso()));
@@ -128,7 +128,6 @@ function revisar(): void {
   if (llegada.jugando || mostrado === "fallo") {
     // Stryker disable next-line CallExpression: as above
     observador.disconnect();
-    // Stryker disable next-line OptionalChaining,CallExpression: as above
     alto?.disconnect();
     // Stryker disable next-line CallExpression: as above
     clearTimeout(tarde);

@@ -351,16 +351,26 @@ for (const lugar of ["right after start-up's script", "in the middle of the app'
 const terminaSinElCodigo = porPartes({
   html: (h) => h.slice(0, lugares(h)["in the middle of the app's code"]),
   corte: (h) => h.indexOf(APERTURA_CODIGO),
+  resto: (h) => h.length,
 });
 terminaSinElCodigo(
-  "paused until after the first frame, then ending in the middle of the app's code: says once the page has ended that the game could not start, and stops the count",
+  "paused right before the app's code until after the first frame, then half of it, then the page's end: says once the page has ended that the game could not start, and stops the count",
   async ({ page, entrega }) => {
     await cargarConRelojParado(page, "./", { entera: false });
     await page.clock.runFor(20);
     await expect(aviso(page)).toHaveText("");
     entrega.soltar();
+    // The half is in while the page is still loading; its end comes apart from it.
+    await page.waitForFunction(
+      (id) => Boolean(document.getElementById(id)?.textContent) && document.readyState === "loading",
+      ID_CODIGO_APP,
+      { polling: 10 },
+    );
+    await expect(aviso(page)).toHaveText("");
+    entrega.terminar();
     await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
     await expect(palabra(page)).toBeHidden();
+    await expect(page.getByRole("button")).toHaveCount(0);
     const cuenta = await page.locator('[role="timer"]').textContent();
     await page.clock.runFor(3000);
     await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
