@@ -83,6 +83,7 @@ interface Entorno {
 export function arrancar(entorno: Entorno): Arranque {
   const { pantalla, reloj } = entorno;
   // The launch's draw: the pool is whole, so there is a word.
+  // Stryker disable next-line StringLiteral: as above, the fallback is never taken
   const palabra = sacarPalabra() ?? "";
   pantalla.palabra.textContent = enPantalla(palabra);
   // The root is hidden until its word is in: the word is in, in this same task, so the screen is shown.

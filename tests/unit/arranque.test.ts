@@ -157,6 +157,14 @@ describe("the app's takeover of start-up", () => {
     expect(pagina.pasos.at(-1)).toBe("soltar");
   });
 
+  it("gives the worker's URL as the page's policy lets it be registered, when the app asks and not before", async () => {
+    const { arranque, pagina } = await arrancarPagina();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pagina.pasos).not.toContain("politica");
+    expect(arranque.urlDelWorker).toBe("./sw.js");
+    expect(pagina.pasos.at(-1)).toBe("politica");
+  });
+
   it("is had once: the hand-off is gone from where start-up left it once taken", async () => {
     const { tomarArranque } = await import("../../src/comun/traspaso");
     const { arranque, buzon } = await arrancarPagina();

@@ -193,7 +193,10 @@ export async function arrancarPagina() {
         };
       });
     },
-    urlDelWorker: () => "./sw.js",
+    urlDelWorker: () => {
+      pagina.pasos.push("politica");
+      return "./sw.js";
+    },
     vigia: {
       arrancado: () => pagina.pasos.push("vigia:arrancado"),
       jugando: () => pagina.pasos.push("vigia:jugando"),
