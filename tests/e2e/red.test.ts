@@ -320,6 +320,16 @@ cortada.describe("a page whose connection breaks in the middle of the app's code
   });
 });
 
+/** The page says the game could not start, with no control left on the screen, and its count stands still. */
+async function diceQueNoArranca(page: Page): Promise<void> {
+  await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+  await expect(palabra(page)).toBeHidden();
+  await expect(page.getByRole("button")).toHaveCount(0);
+  const cuenta = await page.locator('[role="timer"]').textContent();
+  await page.clock.runFor(3000);
+  await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+}
+
 /**
  * Paused until start-up waits on the rest of the app's code, which then
  * comes, but the page's end never does: the game plays as soon as the code
@@ -368,12 +378,7 @@ terminaSinElCodigo(
     );
     await expect(aviso(page)).toHaveText("");
     entrega.terminar();
-    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
-    await expect(palabra(page)).toBeHidden();
-    await expect(page.getByRole("button")).toHaveCount(0);
-    const cuenta = await page.locator('[role="timer"]').textContent();
-    await page.clock.runFor(3000);
-    await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+    await diceQueNoArranca(page);
     expect(await tomada(page)).toBe(false);
   },
 );
@@ -424,12 +429,7 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
       // The page comes whole; its first frame is shown before the clock moves.
       await cargarConRelojParado(page);
       await page.clock.runFor(20);
-      await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
-      await expect(palabra(page)).toBeHidden();
-      await expect(page.getByRole("button")).toHaveCount(0);
-      const cuenta = await page.locator('[role="timer"]').textContent();
-      await page.clock.runFor(3000);
-      await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+      await diceQueNoArranca(page);
       await page.unrouteAll();
       await recargar(page).tap();
       await dejarQueArranque(page);
