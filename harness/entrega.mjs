@@ -1,7 +1,8 @@
 // The app's page as a bad network delivers it: through a proxy in front of
 // the preview server that sends the page in two parts, the second held back
-// until the test lets it go, or never, or broken off; and what follows the
-// second part, where it stops short of the page's end, never.
+// until the test lets it go, or never, or broken off; where the second part
+// stops short of the page's end, the rest never comes, and the test may end
+// the page there.
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
@@ -20,10 +21,9 @@ const enMedioDeLaApp = (html) => lugares(html)["in the middle of the app's code"
  * URL, the first `corte(html)` characters at once and the rest when `soltar`
  * is called, or with `resto`, the rest up to `resto(html)` and nothing after
  * it, the connection left open until `terminar` ends the page there;
- * `romper` breaks the connection instead. Every
- * page request after the first gets the version `despues` makes of it, whole,
- * where given (one deployed meanwhile). Every other request goes through to
- * `servidor` as it is.
+ * `romper` breaks the connection instead. Every page request after the first
+ * gets the version `despues` makes of it, whole, where given (one deployed
+ * meanwhile). Every other request goes through to `servidor` as it is.
  * @param {string} servidor the preview server's URL
  * @param {{ html?: (html: string) => string, corte?: (html: string) => number, resto?: (html: string) => number,
  *   despues?: (html: string) => string }} [opciones]

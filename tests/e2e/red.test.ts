@@ -325,9 +325,11 @@ async function diceQueNoArranca(page: Page): Promise<void> {
   await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
   await expect(palabra(page)).toBeHidden();
   await expect(page.getByRole("button")).toHaveCount(0);
-  const cuenta = await page.locator('[role="timer"]').textContent();
+  // Found by its attribute: the screen is hidden now, and a role is looked up among what shows.
+  const cuenta = page.locator('[role="timer"]');
+  const antes = await cuenta.textContent();
   await page.clock.runFor(3000);
-  await expect(page.locator('[role="timer"]')).toHaveText(cuenta ?? "");
+  await expect(cuenta).toHaveText(antes ?? "");
 }
 
 /**
