@@ -41,6 +41,10 @@ import {
 /** The notice the page shows, if any: its live region, there from the start. */
 const aviso = (page: Page) => page.locator(`#${ID_AVISO}`);
 const recargar = (page: Page) => page.getByRole("link", { name: TEXTO_RECARGAR });
+/** Taps the notice's reload and waits until the new page is there: a tap does not wait for the navigation it starts. */
+async function recargarLaPagina(page: Page): Promise<void> {
+  await Promise.all([page.waitForEvent("framenavigated"), recargar(page).tap()]);
+}
 /** The message the page's markup brings for a launch where none of its scripts run. */
 const sinArranque = (page: Page) => page.locator(`#${ID_SIN_ARRANQUE}`);
 /** A script or a stylesheet the page's policy, or a host's, refused, as the browser reports it. */
@@ -313,7 +317,7 @@ cortada.describe("a page whose connection breaks in the middle of the app's code
     await tile(page, "B").tap();
     await expect(tile(page, "B")).toHaveAttribute("aria-pressed", "false");
     // The network is back: the reload brings the whole page.
-    await recargar(page).tap();
+    await recargarLaPagina(page);
     await dejarQueArranque(page);
     await expect(aviso(page)).toHaveText("");
     await seJuega(page);
@@ -433,7 +437,7 @@ test.describe("a launch that cannot run says so as soon as it is certain, with n
       await page.clock.runFor(20);
       await diceQueNoArranca(page);
       await page.unrouteAll();
-      await recargar(page).tap();
+      await recargarLaPagina(page);
       await dejarQueArranque(page);
       await seJuega(page);
     });
