@@ -99,6 +99,9 @@ function pintar(): void {
   region.replaceChildren(...(aviso ? [texto, recargar()] : []));
 }
 
+/** Whether a node follows start-up's script: the parser ran that script, or the policy refused it, before going on. */
+const arranqueAtras = () => Boolean(document.getElementById(ID_ARRANQUE)?.nextSibling);
+
 /** Gathers what the page shows of its arrival, then shows the notice for it. */
 function revisar(): void {
   // The page's end brings a message for a launch where no script of the page's runs; this one does.
@@ -112,8 +115,7 @@ function revisar(): void {
     llegada.completa = true;
     llegada.arranquePasado = true;
   }
-  // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
-  if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
+  if (arranqueAtras()) llegada.arranquePasado = true;
   pintar();
   const sobre = bajoElAviso();
   // No notice covers a bar: nothing to keep as tall as one.
@@ -136,8 +138,11 @@ function revisar(): void {
 
 /** The parser has ended the page, whole or not. (Heard, not read off `readyState`: on the dev server this script runs, a module, after the parser has ended but before start-up.) */
 let terminada = false;
-const observador = new MutationObserver(revisar);
 // What tells of the page's arrival is the body's own children: start-up's script, what follows it, the page's last message.
+// Until something follows start-up's script they change no notice (a stall is the timer's to tell): checked
+// sooner, they would be checked just before start-up runs, holding the first frame back.
+// Stryker disable next-line ConditionalExpression: checking sooner decides the same, which only the benchmark would see
+const observador = new MutationObserver(() => arranqueAtras() && revisar());
 observador.observe(document.body, { childList: true });
 document.addEventListener(
   "DOMContentLoaded",
