@@ -104,6 +104,7 @@ const arranqueAtras = () => Boolean(document.getElementById(ID_ARRANQUE)?.nextSi
 
 /** Gathers what the page shows of its arrival, then shows the notice for it. */
 function revisar(): void {
+  observador ??= vigilar();
   // The page's end brings a message for a launch where no script of the page's runs; this one does.
   const sinArranque = document.getElementById(ID_SIN_ARRANQUE);
   if (sinArranque) {
@@ -132,18 +133,28 @@ function revisar(): void {
     observador.disconnect();
     alto?.disconnect();
     // Stryker disable next-line CallExpression: as above
+    for (const tipo of TROPIEZOS) window.removeEventListener(tipo, revisar);
+    // Stryker disable next-line CallExpression: as above
     clearTimeout(tarde);
   }
 }
 
 /** The parser has ended the page, whole or not. (Heard, not read off `readyState`: on the dev server this script runs, a module, after the parser has ended but before start-up.) */
 let terminada = false;
-// What tells of the page's arrival is the body's own children: start-up's script, what follows it, the page's last message.
-// Until something follows start-up's script they change no notice (a stall is the timer's to tell): checked
-// sooner, they would be checked just before start-up runs, holding the first frame back.
-// Stryker disable next-line ConditionalExpression: checking sooner decides the same, which only the benchmark would see
-const observador = new MutationObserver(() => arranqueAtras() && revisar());
-observador.observe(document.body, { childList: true });
+/**
+ * Watches what tells of the page's arrival, the body's own children (start-up's script, what follows it, the
+ * page's last message), from the first check on: made as this script runs, it would hold start-up back, and
+ * until then nothing they tell would change the notice (a stall is the timer's to tell).
+ */
+let observador: MutationObserver | undefined;
+function vigilar(): MutationObserver {
+  const nuevo = new MutationObserver(revisar);
+  nuevo.observe(document.body, { childList: true });
+  return nuevo;
+}
+/** What tells that start-up will not hand off before the body's children do: the policy refused it, or it threw. */
+const TROPIEZOS = ["securitypolicyviolation", "error"] as const;
+for (const tipo of TROPIEZOS) window.addEventListener(tipo, revisar);
 document.addEventListener(
   "DOMContentLoaded",
   () => {

@@ -473,6 +473,27 @@ arranqueCambiado.describe("start-up rewritten on its way, the rest of the page s
   );
 });
 
+const arranqueQueFalla = porPartes({ corte: (h) => lugares(h)["in the middle of the app's code"] });
+arranqueQueFalla.describe("start-up that throws as it runs, the rest of the page still to come", () => {
+  arranqueQueFalla.use({ esperados: [/no randomness here/] });
+
+  arranqueQueFalla(
+    "says once the parser has gone past it that the game could not start, without waiting for the page's end or the wait",
+    async ({ page }) => {
+      // An engine without what start-up's draw needs: start-up throws before it can tell the page's first script anything.
+      await page.addInitScript(() => {
+        Crypto.prototype.getRandomValues = () => {
+          throw new Error("no randomness here");
+        };
+      });
+      await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+      await expect(aviso(page)).toHaveText(TEXTOS_AVISO.fallo);
+      await expect(palabra(page)).toBeHidden();
+      await expect(recargar(page)).toBeVisible();
+    },
+  );
+});
+
 test.describe("an app that runs but fails as it takes the screen over", () => {
   test.use({ esperados: [/no handlers here/] });
 
