@@ -169,9 +169,20 @@ const tarde = setTimeout(() => {
   revisar();
 }, ESPERA_AVISO_MS);
 
-const oir = (hecho: "arrancado" | "jugando" | "fallida") => () => {
+const oir = (hecho: "jugando" | "fallida") => () => {
   llegada[hecho] = true;
   revisar();
 };
-// Nothing to check yet: nothing of the body comes after this script. The first thing that does, or the page's end, is heard.
-dejarVigia(window, { arrancado: oir("arrancado"), jugando: oir("jugando"), fallo: oir("fallida") });
+// Nothing to check yet: nothing of the body comes after this script.
+dejarVigia(window, {
+  // Start-up has run. That changes no notice: it only keeps one from saying the game failed once the parser goes
+  // past start-up. But a notice already shown now covers the screen's bar, and must match it.
+  arrancado: () => {
+    llegada.arrancado = true;
+    // Checked only then: as start-up runs, a check holds the first frame back.
+    // Stryker disable next-line ConditionalExpression: checking with no notice shown decides the same, which only the benchmark would see
+    if (mostrado) revisar();
+  },
+  jugando: oir("jugando"),
+  fallo: oir("fallida"),
+});

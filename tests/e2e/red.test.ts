@@ -304,6 +304,27 @@ antesDeLaPantalla(
   },
 );
 
+const hastaElArranque = porPartes({
+  corte: (h) => lugares(h)["in the middle of the stylesheet"],
+  resto: (h) => lugares(h)["right after start-up's script"],
+});
+hastaElArranque(
+  "held before its screen until the wait notice shows, then start-up comes and nothing after it: the notice covers the app bar the screen now shows",
+  async ({ page, entrega }) => {
+    await cargarConRelojParado(page, "./", { entera: false, hasta: "vigia" });
+    await page.clock.runFor(ESPERA_AVISO_MS);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    entrega.soltar();
+    await expect(palabra(page)).toBeVisible();
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    const { barra, region } = await page.evaluate(() => {
+      const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON();
+      return { barra: caja(".app-bar"), region: caja("#aviso") };
+    });
+    expect(region).toEqual(barra);
+  },
+);
+
 const cortada = porPartes();
 cortada.describe("a page whose connection breaks in the middle of the app's code", () => {
   cortada.use({ esperados: [/ERR_INCOMPLETE_CHUNKED_ENCODING/] });
