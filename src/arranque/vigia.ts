@@ -144,7 +144,8 @@ let terminada = false;
 /**
  * Watches what tells of the page's arrival, the body's own children (start-up's script, what follows it, the
  * page's last message), from the first check on: made as this script runs, it would hold start-up back, and
- * until then nothing they tell would change the notice (a stall is the timer's to tell).
+ * until then nothing they tell would change the notice (a stall is the timer's to tell). The page's last
+ * message, should it come first, is hidden by the page's stylesheet once start-up has run.
  */
 let observador: MutationObserver | undefined;
 function vigilar(): MutationObserver {
@@ -154,7 +155,6 @@ function vigilar(): MutationObserver {
 }
 /** What tells that start-up will not hand off before the body's children do: the policy refused it, or it threw. */
 const TROPIEZOS = ["securitypolicyviolation", "error"] as const;
-for (const tipo of TROPIEZOS) window.addEventListener(tipo, revisar);
 document.addEventListener(
   "DOMContentLoaded",
   () => {
@@ -168,6 +168,7 @@ const tarde = setTimeout(() => {
   llegada.tarde = true;
   revisar();
 }, ESPERA_AVISO_MS);
+for (const tipo of TROPIEZOS) window.addEventListener(tipo, revisar);
 
 const oir = (hecho: "jugando" | "fallida") => () => {
   llegada[hecho] = true;
@@ -180,7 +181,7 @@ dejarVigia(window, {
   arrancado: () => {
     llegada.arrancado = true;
     // Checked only then: as start-up runs, a check holds the first frame back.
-    // Stryker disable next-line ConditionalExpression: checking with no notice shown decides the same, which only the benchmark would see
+    // Stryker disable next-line ConditionalExpression: checking (and so watching the body) with no notice shown decides the same, which only the benchmark would see
     if (mostrado) revisar();
   },
   jugando: oir("jugando"),

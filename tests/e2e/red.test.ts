@@ -267,6 +267,34 @@ for (const lugar of LUGARES) {
   });
 }
 
+for (const { caso, corte, resto } of [
+  { caso: "come before the takeover, the page's end never", corte: "right before the page's last bytes" },
+  {
+    caso: "come after the game plays, the page's end never",
+    corte: "right after the app's code's </script>",
+    resto: "right before the page's last bytes",
+  },
+] as const) {
+  const ultimas = porPartes({
+    corte: (h) => lugares(h)[corte],
+    ...(resto ? { resto: (h: string) => lugares(h)[resto] } : {}),
+  });
+  ultimas(
+    `the page's last words for a launch with no script, ${caso}: never shown where start-up has run`,
+    async ({ page, entrega }) => {
+      await cargarConRelojParado(page, "./", { entera: false });
+      await expect(sinArranque(page)).toBeHidden();
+      await dejarQueArranque(page);
+      if (resto) {
+        entrega.soltar();
+        await expect(sinArranque(page)).toHaveCount(1);
+      }
+      await expect(sinArranque(page)).toBeHidden();
+      await seJuega(page);
+    },
+  );
+}
+
 const casiEntera = porPartes({ corte: (h) => lugares(h)["right before the page's last bytes"] });
 casiEntera(
   "whole but for its last bytes, with a takeover that outlasts the wait: never says part of it is still on its way",
