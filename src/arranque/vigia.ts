@@ -99,9 +99,6 @@ function pintar(): void {
   region.replaceChildren(...(aviso ? [texto, recargar()] : []));
 }
 
-/** Whether a node follows start-up's script: the parser ran that script, or the policy refused it, before going on. */
-const arranqueAtras = () => Boolean(document.getElementById(ID_ARRANQUE)?.nextSibling);
-
 /** Gathers what the page shows of its arrival, then shows the notice for it. */
 function revisar(): void {
   observador ??= vigilar();
@@ -116,7 +113,8 @@ function revisar(): void {
     llegada.completa = true;
     llegada.arranquePasado = true;
   }
-  if (arranqueAtras()) llegada.arranquePasado = true;
+  // A node after start-up's script: the parser ran that script, or the policy refused it, before going on.
+  if (document.getElementById(ID_ARRANQUE)?.nextSibling) llegada.arranquePasado = true;
   pintar();
   const sobre = bajoElAviso();
   // No notice covers a bar: nothing to keep as tall as one.

@@ -45,6 +45,12 @@ const recargar = (page: Page) => page.getByRole("link", { name: TEXTO_RECARGAR }
 async function recargarLaPagina(page: Page): Promise<void> {
   await Promise.all([page.waitForEvent("framenavigated"), recargar(page).tap()]);
 }
+/** The boxes of the notice's region and of the screen's app bar, as laid out now. */
+const avisoYBarra = (page: Page) =>
+  page.evaluate((id) => {
+    const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON();
+    return { barra: caja(".app-bar"), region: caja(`#${id}`) };
+  }, ID_AVISO);
 /** The message the page's markup brings for a launch where none of its scripts run. */
 const sinArranque = (page: Page) => page.locator(`#${ID_SIN_ARRANQUE}`);
 /** A script or a stylesheet the page's policy, or a host's, refused, as the browser reports it. */
@@ -113,10 +119,7 @@ retenida.describe("a page whose end is still on its way", () => {
         await page.clock.runFor(1);
         await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
         await expect(recargar(page)).toBeVisible();
-        const { barra, region } = await page.evaluate(() => {
-          const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON();
-          return { barra: caja(".app-bar"), region: caja("#aviso") };
-        });
+        const { barra, region } = await avisoYBarra(page);
         expect(region).toEqual(barra);
         expect(await cajas(page)).toEqual(antes);
         await page.screenshot({ path: test.info().outputPath("espera.png") });
@@ -345,10 +348,7 @@ hastaElArranque(
     entrega.soltar();
     await expect(palabra(page)).toBeVisible();
     await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
-    const { barra, region } = await page.evaluate(() => {
-      const caja = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON();
-      return { barra: caja(".app-bar"), region: caja("#aviso") };
-    });
+    const { barra, region } = await avisoYBarra(page);
     expect(region).toEqual(barra);
   },
 );
