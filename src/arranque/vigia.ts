@@ -157,7 +157,10 @@ document.addEventListener(
   "DOMContentLoaded",
   () => {
     terminada = true;
-    revisar();
+    // Once start-up has run with no notice shown, the end changes nothing on the screen, and a check here
+    // often comes before the first frame and holds it back; the next check takes the end into account.
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: checking here anyway decides the same, which only the benchmark would see
+    if (mostrado || !llegada.arrancado) revisar();
   },
   // Stryker disable next-line ObjectLiteral,BooleanLiteral: the page ends once
   { once: true },
