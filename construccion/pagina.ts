@@ -150,7 +150,7 @@ export function quitarArranque(html: string): string {
  * The page's last words, for a launch where none of its scripts run
  * (scripting off, or every inline script refused by a host's policy): shown
  * as plain markup, since neither a script nor a stylesheet may be there to
- * show it. The page's first script takes it away as it arrives.
+ * show it. Where start-up has run, the page's stylesheet hides it.
  */
 export const MENSAJE_SIN_ARRANQUE = `<div id="${ID_SIN_ARRANQUE}"><noscript><p>${TEXTO_SIN_SCRIPT}</p></noscript><p>${TEXTOS_AVISO.fallo}</p><p><a href="./">${TEXTO_RECARGAR}</a></p></div>`;
 

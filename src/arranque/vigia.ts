@@ -159,7 +159,7 @@ document.addEventListener(
     terminada = true;
     // Once start-up has run with no notice shown, the end changes nothing on the screen, and a check here
     // often comes before the first frame and holds it back; the next check takes the end into account.
-    // Stryker disable next-line ConditionalExpression: checking here always decides the same, which only the benchmark would see
+    // Stryker disable next-line ConditionalExpression: of its two, always checking decides the same, which only the benchmark would see
     if (mostrado || !llegada.arrancado) revisar();
   },
   // Stryker disable next-line ObjectLiteral,BooleanLiteral: the page ends once

@@ -438,6 +438,37 @@ terminaSinElCodigo(
   },
 );
 
+// A page that ends right after the app's code: no last words come to clear the wait notice, only the end.
+const terminaTrasElCodigo = porPartes({
+  html: (h) => h.slice(0, lugares(h)["right after the app's code's </script>"]),
+  corte: (h) => {
+    const { codigo } = partes(h);
+    return codigo.inicio + Math.floor((codigo.fin - codigo.inicio) / 2);
+  },
+  resto: (h) => h.length,
+});
+terminaTrasElCodigo(
+  "paused in the middle of the app's code until the wait notice shows, then the rest of the code and the page's end with no last words: the notice goes at the end, before the takeover",
+  async ({ page, entrega }) => {
+    await cargarConRelojParado(page, "./", { entera: false });
+    await page.clock.runFor(ESPERA_AVISO_MS);
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    entrega.soltar();
+    await page.waitForFunction(
+      ([id, fin]) => document.getElementById(id)?.textContent?.endsWith(fin),
+      [ID_CODIGO_APP, FIN_CODIGO_APP] as const,
+      { polling: 10 },
+    );
+    await expect(aviso(page)).toHaveText(TEXTOS_AVISO.espera);
+    entrega.terminar();
+    await page.waitForFunction(() => document.readyState !== "loading", undefined, { polling: 10 });
+    await expect(aviso(page)).toHaveText("");
+    expect(await tomada(page)).toBe(false);
+    await dejarQueArranque(page);
+    await seJuega(page);
+  },
+);
+
 /** Serves the page as `cambiar` makes it of the built one, with `cabeceras` added, as a host or a proxy would. */
 async function servirCambiada(
   page: Page,
