@@ -59,13 +59,18 @@ export function politica(html) {
 }
 
 /**
+ * The middle of a part of the page, as a character offset of it.
+ * @param {{ inicio: number, fin: number }} t
+ */
+export const mitad = (t) => t.inicio + Math.floor((t.fin - t.inicio) / 2);
+
+/**
  * The places where a bad network may cut or hold the page, in the page's
  * order, each a character offset of it: what has arrived is what lies before.
  * @param {string} html
  */
 export function lugares(html) {
   const { vigia, arranque, codigo, estilos } = partes(html);
-  const mitad = (/** @type {Trozo} */ t) => t.inicio + Math.floor((t.fin - t.inicio) / 2);
   const pantalla = html.indexOf(`<div id="${ID_PANTALLA}"`);
   const sinArranque = html.indexOf(`<div id="${ID_SIN_ARRANQUE}"`);
   if (pantalla < 0 || sinArranque < 0) throw new Error("the page has not its screen and its last message");
@@ -73,7 +78,7 @@ export function lugares(html) {
     "in the head": html.indexOf("<title>"),
     "right after the page's first script": vigia.fin + "</script>".length,
     "in the middle of the stylesheet": mitad(estilos),
-    "in the middle of the screen": mitad({ inicio: pantalla, fin: arranque.inicio, texto: "" }),
+    "in the middle of the screen": mitad({ inicio: pantalla, fin: arranque.inicio }),
     "in the middle of start-up's script": mitad(arranque),
     "right after start-up's script": arranque.fin + "</script>".length,
     "in the middle of the app's code": mitad(codigo),

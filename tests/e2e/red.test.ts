@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { pintada } from "../../harness/arranque.mjs";
-import { APERTURA_CODIGO, hashCSP, lugares, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
+import { APERTURA_CODIGO, hashCSP, lugares, mitad, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import {
   ESPERA_AVISO_MS,
@@ -441,10 +441,8 @@ terminaSinElCodigo(
 // A page that ends right after the app's code: no last words come to clear the wait notice, only the end.
 const terminaTrasElCodigo = porPartes({
   html: (h) => h.slice(0, lugares(h)["right after the app's code's </script>"]),
-  corte: (h) => {
-    const { codigo } = partes(h);
-    return codigo.inicio + Math.floor((codigo.fin - codigo.inicio) / 2);
-  },
+  // Found in the page as served: it has no last words, which `lugares` looks for.
+  corte: (h) => mitad(partes(h).codigo),
   resto: (h) => h.length,
 });
 terminaTrasElCodigo(
