@@ -8,7 +8,14 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CARPETA_BUILD } from "../../harness/archivos.mjs";
 import { pintada } from "../../harness/arranque.mjs";
-import { APERTURA_CODIGO, hashCSP, lugares, mitad, partes, sinElCodigo } from "../../harness/pagina-construida.mjs";
+import {
+  APERTURA_CODIGO,
+  hashCSP,
+  lugares,
+  mitad,
+  partes,
+  sinElCodigo,
+} from "../../harness/pagina-construida.mjs";
 import { esperarServiceWorker } from "../../harness/service-worker.mjs";
 import {
   ESPERA_AVISO_MS,
